@@ -1,0 +1,51 @@
+// Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import App from './App.vue'
+import { globalConfig, pageLoader, routes } from './routes'
+import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'
+import { app as device } from '@/platform/app'
+import { rawStorage } from '@/platform/storage'
+import { appendCrashLog } from '@/utils/crashLog'
+import { applyRpx } from '@/utils/rpx'
+import { platformComponents } from '@/components/platform-components'
+import { installDebugHandle } from '@/utils/debugHandle'
+
+// 1. module set-up happens in the imported modules.
+
+// 2. the application with the store container and its plug-ins
+const pinia = createPinia()
+pinia.use(createPersistedState({ storage: rawStorage }))
+const application = createApp(App)
+application.use(pinia)
+application.use(platformComponents)
+
+// 3. global error hooks
+application.config.errorHandler = (err) => {
+  console.error('[onError]', err)
+  void appendCrashLog('onError', err)
+}
+window.addEventListener('error', (ev) => {
+  console.error('[onError]', ev.error ?? ev.message)
+  void appendCrashLog('onError', ev.error ?? ev.message)
+})
+window.addEventListener('unhandledrejection', (ev) => {
+  console.error('[unhandledRejection]', ev.reason)
+  void appendCrashLog('unhandledRejection', ev.reason)
+})
+setPageErrorReporter((tag, detail) => {
+  console.error(`[${tag}]`, detail)
+  void appendCrashLog(tag, detail)
+})
+
+// 4. navigation: the page stack knows the routes; pages use the wrapped calls of utils/navigation
+registerRoutes(routes.map((r) => ({ path: r.path, subWindow: r.subWindow, load: pageLoader(r.path) })))
+setQuitHandler(() => device.quit())
+hookBrowserBack()
+
+// 5. mount (the launch hook runs in App), then the entry page
+applyRpx()
+application.mount('#app')
+installDebugHandle()
+void platformReLaunch({ url: '/' + globalConfig.entryPagePath, animationType: 'none' })

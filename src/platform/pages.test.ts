@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PageHost from './ui/PageHost.vue'
+import {
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  onBackPress,
+  onReady,
+  parseUrl,
+  pageStack,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  registerRoutes,
+  resetPagesForTest,
+  setPageErrorReporter,
+  setQuitHandler,
+  switchTab,
+  type Query,
+} from './pages'
+
+const log: string[] = []
+
+function page(name: string, opts: { throwOnLoad?: boolean; keepBack?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q: Query) => {
+        log.push(`${name}:load:${JSON.stringify(q)}`)
+        if (opts.throwOnLoad) JSON.parse(decodeURIComponent(q.data ?? '%'))
+      })
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => {
+        log.push(`${name}:back`)
+        return opts.keepBack === true
+      })
+      return () => h('div', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+let wrapper: VueWrapper
+let errors: unknown[]
+
+beforeEach(() => {
+  log.length = 0
+  errors = []
+  resetPagesForTest()
+  setPageErrorReporter((tag, e) => errors.push([tag, e]))
+  registerRoutes([
+    { path: 'pages/a/index', load: async () => page('a') },
+    { path: 'pages/b/index', load: async () => page('b') },
+    { path: 'pages/c/index', load: async () => page('c', { keepBack: true }) },
+    { path: 'pages/bad/index', load: async () => page('bad', { throwOnLoad: true }) },
+    { path: 'pages/youth-ai/subnav', subWindow: true, load: async () => page('sub') },
+  ])
+  wrapper = mount(PageHost, { attachTo: document.body })
+})
+afterEach(() => wrapper.unmount())
+
+const none = { animationType: 'none' }
+
+describe('page stack', () => {
+  it('keeps covered pages mounted and hidden, with their state', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    await flushPromises()
+    await wrapper.find('.p-a').trigger('click')
+    await navigateTo({ url: '/pages/b/index?x=1', ...none })
+    await flushPromises()
+    const frames = wrapper.findAll('.page-frame')
+    expect(frames.map((f) => f.attributes('data-route'))).toEqual(['pages/a/index', 'pages/b/index'])
+    expect((frames[0].element as HTMLElement).style.display).toBe('none')
+    await navigateBack({ ...none })
+    await flushPromises()
+    expect(wrapper.find('.p-a').text()).toBe('a 1')
+    expect(log).toEqual([
+      'a:load:{}', 'a:show', 'a:ready',
+      'a:hide', 'b:load:{"x":"1"}', 'b:show', 'b:ready',
+      'b:unload', 'a:show',
+    ])
+  })
+
+  it('passes the raw query to load, undecoded', async () => {
+    await reLaunch({ url: '/pages/a/index?data=%7B%22k%22%3A1%7D&empty=&flag' })
+    await flushPromises()
+    expect(log[0]).toBe('a:load:{"data":"%7B%22k%22%3A1%7D","empty":"","flag":""}')
+    expect(parseUrl('pages/x/y')).toEqual({ path: 'pages/x/y', query: {} })
+  })
+
+  it('pops by count, unloading from the top, clamped to the first page', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    await navigateTo({ url: '/pages/b/index', ...none })
+    await navigateTo({ url: '/pages/c/index', ...none })
+    log.length = 0
+    await navigateBack({ delta: 5, ...none })
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index'])
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+    await expect(navigateBack({})).rejects.toEqual({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+  })
+
+  it('replaces and relaunches', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    await navigateTo({ url: '/pages/b/index', ...none })
+    await redirectTo({ url: '/pages/c/index' })
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index', 'pages/c/index'])
+    await reLaunch({ url: '/pages/b/index' })
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/b/index'])
+  })
+
+  it('fails an unknown route and the sub-window route, calling fail and complete', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    await expect(navigateTo({ url: '/pages/none/index', fail, complete })).rejects.toEqual({ errMsg: 'navigateTo:fail page `/pages/none/index` is not found' })
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(complete).toHaveBeenCalledTimes(1)
+    await expect(navigateTo({ url: '/pages/youth-ai/subnav' })).rejects.toBeTruthy()
+    await expect(switchTab({ url: '/pages/a/index' })).rejects.toBeTruthy()
+    expect(pageStack().length).toBe(1)
+  })
+
+  it('a load hook that throws on a malformed query is reported and the page still shows', async () => {
+    await reLaunch({ url: '/pages/bad/index?data=%E0%A4%A' })
+    await flushPromises()
+    expect(errors.length).toBe(1)
+    expect(log).toContain('bad:show')
+    expect(wrapper.find('.p-bad').exists()).toBe(true)
+  })
+
+  it('the back action asks the page, pops, and on the first page leaves the app', async () => {
+    const quit = vi.fn()
+    setQuitHandler(quit)
+    await reLaunch({ url: '/pages/a/index' })
+    await navigateTo({ url: '/pages/c/index', ...none })
+    pressBack()
+    expect(pageStack().length).toBe(2) // page c keeps it
+    await redirectTo({ url: '/pages/b/index' })
+    pressBack()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index'])
+    pressBack()
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+})

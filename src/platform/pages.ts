@@ -1,0 +1,401 @@
+// Page stack: covered pages stay mounted (hidden), hooks, navigation calls.
+import {
+  inject,
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue'
+
+export type Query = Record<string, string>
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavCallbacks {
+  success?: (res: NavResult) => void
+  fail?: (err: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export interface NavigateOptions extends NavCallbacks {
+  url: string
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface BackOptions extends NavCallbacks {
+  delta?: number
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: ((e: { from: 'backbutton' | 'navigateBack' }) => boolean | void)[]
+}
+
+export type PagePhase = 'entering' | 'active' | 'covered' | 'leaving'
+
+export interface PageEntry {
+  id: number
+  path: string
+  url: string
+  query: Query
+  component: Component
+  hooks: PageHooks
+  animation: string
+  duration: number
+  phase: PagePhase
+  mounted: boolean
+  loaded: boolean
+}
+
+export interface RouteDef {
+  path: string
+  /** natively rendered sub-window: never a page of the stack */
+  subWindow?: boolean
+  load: () => Promise<Component>
+}
+
+type ErrorReporter = (tag: string, detail: unknown) => void
+
+const DEFAULT_DURATION = 300
+
+const state = shallowReactive({
+  stack: [] as PageEntry[],
+})
+
+const routeMap = new Map<string, RouteDef>()
+let nextId = 1
+let reportError: ErrorReporter = (tag, detail) => console.error(tag, detail)
+let quitHandler: () => void = () => {}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+export function registerRoutes(defs: RouteDef[]): void {
+  routeMap.clear()
+  for (const d of defs) routeMap.set(d.path, d)
+}
+
+export function setPageErrorReporter(fn: ErrorReporter): void {
+  reportError = fn
+}
+
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+export function pageStack(): readonly PageEntry[] {
+  return state.stack
+}
+
+export function currentPage(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Splits "/pages/a/b?x=1&y=2" into the path without "/" and the raw query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const path = rawPath.replace(/^\/+/, '')
+  const query: Query = {}
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const key = eq < 0 ? part : part.slice(0, eq)
+      const value = eq < 0 ? '' : part.slice(eq + 1)
+      query[key] = value
+    }
+  }
+  return { path, query }
+}
+
+function newHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] }
+}
+
+function runHooks<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...args: Parameters<PageHooks[K][number]>): void {
+  for (const fn of entry.hooks[kind] as ((...a: unknown[]) => unknown)[]) {
+    try {
+      fn(...(args as unknown[]))
+    } catch (e) {
+      reportError('onError', e)
+    }
+  }
+}
+
+function settle(op: string, cb: NavCallbacks, ok: boolean, extra = ''): NavResult {
+  const res: NavResult = { errMsg: `${op}:${ok ? 'ok' : 'fail'}${extra ? ' ' + extra : ''}` }
+  try {
+    if (ok) cb.success?.(res)
+    else cb.fail?.(res)
+  } finally {
+    cb.complete?.(res)
+  }
+  if (!ok) throw res
+  return res
+}
+
+async function makeEntry(url: string, animation?: string, duration?: number): Promise<PageEntry> {
+  const { path, query } = parseUrl(url)
+  const def = routeMap.get(path)
+  if (!def || def.subWindow) throw new Error(`page \`/${path}\` is not found`)
+  const component = await def.load()
+  return reactive({
+    id: nextId++,
+    path,
+    url,
+    query,
+    component: markRaw(component),
+    hooks: markRaw(newHooks()),
+    animation: animation ?? 'slide-in-right',
+    duration: duration ?? DEFAULT_DURATION,
+    phase: 'entering',
+    mounted: false,
+    loaded: false,
+  }) as PageEntry
+}
+
+function wait(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve()
+}
+
+const mountWaiters = new Map<number, () => void>()
+
+/** Waits until the frame of `entry` mounted its page and ran load and show. */
+function whenMounted(entry: PageEntry): Promise<void> {
+  if (entry.mounted) return Promise.resolve()
+  return new Promise((resolve) => mountWaiters.set(entry.id, resolve))
+}
+
+function cover(entry: PageEntry | undefined): void {
+  if (!entry || entry.phase === 'covered') return
+  entry.phase = 'covered'
+  runHooks(entry, 'hide')
+}
+
+function uncover(entry: PageEntry | undefined): void {
+  if (!entry) return
+  entry.phase = 'active'
+  runHooks(entry, 'show')
+}
+
+function unload(entry: PageEntry): void {
+  runHooks(entry, 'unload')
+}
+
+function removeEntries(entries: PageEntry[]): void {
+  const ids = new Set(entries.map((e) => e.id))
+  state.stack = state.stack.filter((e) => !ids.has(e.id))
+}
+
+async function open(entry: PageEntry): Promise<void> {
+  state.stack = [...state.stack, entry]
+  await whenMounted(entry)
+  const settleIn = () => {
+    if (entry.phase === 'entering') entry.phase = 'active'
+  }
+  if (entry.animation === 'none' || entry.duration <= 0) settleIn()
+  else setTimeout(settleIn, entry.duration)
+}
+
+export async function navigateTo(opts: NavigateOptions): Promise<NavResult> {
+  let entry: PageEntry
+  try {
+    entry = await makeEntry(opts.url, opts.animationType, opts.animationDuration)
+  } catch (e) {
+    return settle('navigateTo', opts, false, (e as Error).message)
+  }
+  cover(currentPage())
+  await open(entry)
+  return settle('navigateTo', opts, true)
+}
+
+export async function navigateBack(opts: BackOptions = {}): Promise<NavResult> {
+  const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+  if (state.stack.length <= 1) return settle('navigateBack', opts, false, 'cannot navigate back at first page.')
+  const count = Math.min(delta, state.stack.length - 1)
+  const popped = state.stack.slice(state.stack.length - count)
+  const top = popped[popped.length - 1]
+  const animation = opts.animationType ?? reverseAnimation(top.animation)
+  const duration = opts.animationDuration ?? top.duration
+  top.animation = animation
+  top.duration = duration
+  top.phase = 'leaving'
+  for (const e of [...popped].reverse()) unload(e)
+  await wait(animation === 'none' ? 0 : duration)
+  removeEntries(popped)
+  uncover(currentPage())
+  return settle('navigateBack', opts, true)
+}
+
+export async function redirectTo(opts: NavigateOptions): Promise<NavResult> {
+  let entry: PageEntry
+  try {
+    entry = await makeEntry(opts.url, opts.animationType ?? 'none', opts.animationDuration)
+  } catch (e) {
+    return settle('redirectTo', opts, false, (e as Error).message)
+  }
+  const old = currentPage()
+  if (old) {
+    unload(old)
+    removeEntries([old])
+  }
+  await open(entry)
+  return settle('redirectTo', opts, true)
+}
+
+export async function reLaunch(opts: NavigateOptions): Promise<NavResult> {
+  let entry: PageEntry
+  try {
+    entry = await makeEntry(opts.url, opts.animationType ?? 'none', opts.animationDuration)
+  } catch (e) {
+    return settle('reLaunch', opts, false, (e as Error).message)
+  }
+  const old = [...state.stack]
+  for (const e of old.reverse()) unload(e)
+  state.stack = []
+  await open(entry)
+  return settle('reLaunch', opts, true)
+}
+
+/** The app declares no tab pages, so a tab switch always fails. */
+export async function switchTab(opts: NavigateOptions): Promise<NavResult> {
+  const { path } = parseUrl(opts.url)
+  if (!routeMap.has(path)) return settle('switchTab', opts, false, `page \`/${path}\` is not found`)
+  return settle('switchTab', opts, false, 'can not switch to no-tabBar page')
+}
+
+function reverseAnimation(a: string): string {
+  if (a === 'fade-in') return 'fade-out'
+  if (a === 'none') return 'none'
+  if (a === 'slide-in-right') return 'slide-out-right'
+  return a.replace('-in', '-out')
+}
+
+/** The system back action: the page may keep it; on the first page it leaves the app. */
+export function pressBack(): void {
+  const top = currentPage()
+  if (!top) return
+  let kept = false
+  for (const fn of top.hooks.backPress) {
+    try {
+      if (fn({ from: 'backbutton' }) === true) kept = true
+    } catch (e) {
+      reportError('onError', e)
+    }
+  }
+  if (kept) return
+  if (state.stack.length <= 1) {
+    quitHandler()
+    return
+  }
+  navigateBack({}).catch(() => {})
+}
+
+// --- called by the page frame -------------------------------------------
+
+export function framePageMounted(entry: PageEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  runHooks(entry, 'load', { ...entry.query })
+  if (entry === currentPage()) runHooks(entry, 'show')
+  entry.mounted = true
+  mountWaiters.get(entry.id)?.()
+  mountWaiters.delete(entry.id)
+  nextTick(() => runHooks(entry, 'ready'))
+}
+
+// --- hooks for pages ------------------------------------------------------
+
+function hookInto<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  ;(entry.hooks[kind] as unknown[]).push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => hookInto('load', fn)
+export const onShow = (fn: () => void) => hookInto('show', fn)
+export const onReady = (fn: () => void) => hookInto('ready', fn)
+export const onHide = (fn: () => void) => hookInto('hide', fn)
+export const onUnload = (fn: () => void) => hookInto('unload', fn)
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => hookInto('backPress', fn)
+
+/** The entry of the page that the calling component belongs to. */
+export function usePageEntry(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}
+
+// --- toasts and loading mask ---------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export const overlay = reactive({
+  toast: null as null | (ToastOptions & { id: number }),
+  loading: null as null | { title: string; mask: boolean },
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let toastId = 0
+
+export function showToast(opts: ToastOptions): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  overlay.loading = null
+  overlay.toast = { icon: 'none', duration: 1500, ...opts, id: ++toastId }
+  toastTimer = setTimeout(() => {
+    overlay.toast = null
+  }, opts.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  overlay.toast = null
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  overlay.toast = null
+  overlay.loading = { title: opts.title, mask: opts.mask ?? false }
+}
+
+export function hideLoading(): void {
+  overlay.loading = null
+}
+
+// --- browser back button ---------------------------------------------------
+
+let historyHooked = false
+export function hookBrowserBack(): void {
+  if (historyHooked || typeof window === 'undefined') return
+  historyHooked = true
+  history.pushState({ veltrano: 1 }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ veltrano: 1 }, '')
+    pressBack()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') pressBack()
+  })
+}
+
+/** For tests: drops every page without hooks. */
+export function resetPagesForTest(): void {
+  state.stack = []
+  mountWaiters.clear()
+  nextId = 1
+}
+

@@ -1,0 +1,91 @@
+// System facts and facilities: screen, device type, platform, versions, full screen, badge.
+import { deviceProfile, record } from './device'
+import { onTapRetry } from './gesture'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios'
+  osName: 'android' | 'ios'
+  osVersion: string
+  deviceType: 'pad' | 'phone'
+  model: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  appVersion: string
+  appVersionCode: number
+  appWgtVersion: string
+  appWgtVersionCode: number
+}
+
+export function getSystemInfo(): SystemInfo {
+  const p = deviceProfile()
+  const w = typeof window !== 'undefined' ? window.innerWidth : 0
+  const h = typeof window !== 'undefined' ? window.innerHeight : 0
+  const os = p.platform === '2' ? 'ios' : 'android'
+  return {
+    platform: os,
+    osName: os,
+    osVersion: p.osVersion,
+    deviceType: p.isPad ? 'pad' : 'phone',
+    model: p.model,
+    screenWidth: p.screenWidth || w,
+    screenHeight: p.screenHeight || h,
+    windowWidth: w || p.screenWidth,
+    windowHeight: h || p.screenHeight,
+    pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
+    appVersion: p.appVersion,
+    appVersionCode: p.appVersionCode,
+    appWgtVersion: p.resourceVersion,
+    appWgtVersionCode: p.resourceVersionCode,
+  }
+}
+
+/** "1" on Android, "2" on iOS. */
+export function platformCode(): '1' | '2' {
+  return deviceProfile().platform
+}
+
+/** Goes full screen; a refusal before the first tap is retried on that tap. */
+export function setFullScreen(): Promise<boolean> {
+  record('fullScreen')
+  return onTapRetry('fullScreen', async () => {
+    const el = typeof document !== 'undefined' ? document.documentElement : null
+    if (!el || !el.requestFullscreen || document.fullscreenElement) return
+    await el.requestFullscreen({ navigationUI: 'hide' })
+    try {
+      await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('landscape-primary')
+    } catch {
+      /* orientation lock is optional */
+    }
+  })
+}
+
+let wakeLock: { release(): Promise<void> } | null = null
+
+export function keepScreenOn(on: boolean): Promise<boolean> {
+  record('keepScreenOn', on)
+  if (!on) {
+    const l = wakeLock
+    wakeLock = null
+    return l ? l.release().then(() => true, () => false) : Promise.resolve(true)
+  }
+  return onTapRetry('keepScreenOn', async () => {
+    const wl = (navigator as unknown as { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock
+    if (!wl || wakeLock) return
+    wakeLock = await wl.request('screen')
+  })
+}
+
+/** The app icon's badge number. */
+export function setAppBadge(n: number): void {
+  record('appBadge', n)
+  const nav = navigator as unknown as { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+  try {
+    if (n === 0) void nav.clearAppBadge?.()?.catch(() => {})
+    else void nav.setAppBadge?.(n)?.catch(() => {})
+  } catch {
+    /* no badge support */
+  }
+}

@@ -1,0 +1,109 @@
+// Route table and global configuration.
+import type { Component } from 'vue'
+
+export const globalConfig = {
+  appName: 'Veltrano学生端',
+  orientation: 'landscape' as const,
+  packageOrientation: 'landscape-primary' as const,
+  entryPagePath: 'pages/index/index',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  rpx: { designWidth: 750, baseWidth: 375, maxWidth: 3000 },
+  darkmode: false,
+  version: '1.2.0',
+  versionCode: 201,
+}
+
+export const pagePaths = [
+  'pages/index/index', 'pages/math-dmoe/index', 'pages/ceshi/ceshi', 'pages/picture-book/home',
+  'pages/picture-book/detail', 'pages/picture-book/read-word', 'pages/picture-book/practice',
+  'pages/picture-book/book', 'pages/picture-book/text-read', 'pages/picture-book/induction',
+  'pages/picture-book/ai-list', 'pages/picture-book/report', 'pages/picture-book/mine',
+  'pages/picture-book/work-detail', 'pages/picture-book/search', 'pages/bluetooth/index',
+  'pages/parent-mng/sound-time', 'pages/day-school/lecture-text', 'pages/day-school/word-spelling',
+  'pages/day-school/read-word', 'pages/day-school/read-text', 'pages/day-school/module',
+  'pages/home/index', 'pages/textbook-center/index', 'pages/textbook-center/detail',
+  'pages/textbook-center/unit', 'pages/textbook-center/module', 'pages/textbook-center/module-study',
+  'pages/textbook-center/report', 'pages/equipment-testing/index', 'pages/parent-mng/scoring-model',
+  'pages/parent-mng/sound-detail', 'pages/parent-mng/sound-wifi', 'pages/parent-mng/help',
+  'pages/parent-mng/feedback', 'pages/parent-mng/lock', 'pages/report/index', 'pages/task/home',
+  'pages/task/class', 'pages/task/list', 'pages/task/student-list', 'pages/task/custom',
+  'pages/task/picture-book', 'pages/task/discourse', 'pages/task/module', 'pages/task/video',
+  'pages/task/module-study', 'pages/task/report', 'pages/task/video-report',
+  'pages/task/picture-book-report', 'pages/task/discourse-report', 'pages/task/audio-report',
+  'pages/expand/index', 'pages/expand/picture-book', 'pages/expand/practice', 'pages/expand/video',
+  'pages/test-item/index', 'pages/reading-sharing/index', 'pages/discourse-induction/index',
+  'pages/register/index', 'pages/agreement/index', 'pages/video/index', 'pages/login/index',
+  'pages/password/reset', 'pages/phone-update/index', 'pages/parent-mng/unlock',
+  'pages/parent-mng/index', 'pages/parent-mng/account-close', 'pages/baby-info/index',
+  'pages/parent-mng/complaint', 'pages/parent-mng/school', 'pages/youth-ai/index',
+  'pages/youth-ai/video', 'pages/my-works/index', 'pages/dubbing/detail', 'pages/new/index',
+  'pages/new/detail', 'pages/youth-ai/subnav',
+] as const
+
+export type PagePath = (typeof pagePaths)[number]
+
+export interface SubWindowDef {
+  id: string
+  path: string
+  style: Record<string, string>
+}
+
+export interface RouteStyle {
+  navigationStyle: 'custom'
+  /** rendered natively (the overlay) instead of in the web view layer */
+  renderer?: 'native'
+  subNVues?: SubWindowDef[]
+}
+
+export interface Route {
+  path: PagePath
+  name: PagePath
+  style: RouteStyle
+  /** entry page only */
+  launch?: boolean
+  /** entry page only: the system back action leaves the app */
+  backLeavesApp?: boolean
+  subWindow?: boolean
+}
+
+export const videoSubnav: SubWindowDef = {
+  id: 'videoSubnav',
+  path: 'pages/youth-ai/subnav',
+  style: {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    width: '100%',
+    height: '100%',
+    background: 'rgba(0,0,0,0)',
+    margin: 'auto',
+    zIndex: '100',
+  },
+}
+
+export const routes: Route[] = pagePaths.map((path) => {
+  const r: Route = { path, name: path, style: { navigationStyle: 'custom' } }
+  if (path === 'pages/index/index') {
+    r.launch = true
+    r.backLeavesApp = true
+  }
+  if (path === 'pages/youth-ai/video') r.style.subNVues = [videoSubnav]
+  if (path === 'pages/youth-ai/subnav') {
+    r.style = { navigationStyle: 'custom', renderer: 'native' }
+    r.subWindow = true
+  }
+  return r
+})
+
+// Pages are loaded lazily; a route whose page is not built yet opens the plain page.
+const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export function pageLoader(path: string): () => Promise<Component> {
+  const mod = pageModules[`./${path}.vue`]
+  if (mod) return async () => (await mod()).default
+  return async () => (await import('./components/plain-page/index.vue')).default
+}
+
+export function hasPage(path: string): boolean {
+  return `./${path}.vue` in pageModules
+}

@@ -1,0 +1,17 @@
+// Second script context: the AI-class overlay, loaded into a transparent frame above its host page.
+import { createApp, defineAsyncComponent, h } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import { rawStorage } from '@/platform/storage'
+
+const pages = import.meta.glob<{ default: object }>('./pages/youth-ai/subnav.vue')
+const load = pages['./pages/youth-ai/subnav.vue']
+
+const pinia = createPinia()
+// Restores the kept stores but never writes them back: only the main context writes.
+pinia.use(createPersistedState({ storage: { getItem: rawStorage.getItem, setItem: () => {} } }))
+const overlay = createApp({
+  render: () => (load ? h(defineAsyncComponent(load as () => Promise<{ default: object }>)) : null),
+})
+overlay.use(pinia)
+overlay.mount('#subnav')

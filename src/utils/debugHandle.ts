@@ -1,0 +1,25 @@
+// A handle for browser tests and the demo, present only when "__veltrano_debug" is set.
+import { navigateTo, navigateBack, redirectTo, reLaunch } from './navigation'
+import { readCrashLog } from './crashLog'
+import { pageStack } from '@/platform/pages'
+import { simulatePushTap } from '@/platform/push'
+import { deviceRecords } from '@/platform/device'
+
+export function installDebugHandle(extra: Record<string, unknown> = {}): void {
+  try {
+    if (localStorage.getItem('__veltrano_debug') !== '1') return
+  } catch {
+    return
+  }
+  ;(window as unknown as { __veltrano: unknown }).__veltrano = {
+    navigateTo,
+    navigateBack,
+    redirectTo,
+    reLaunch,
+    readCrashLog,
+    stack: () => pageStack().map((p) => p.path),
+    pushTap: simulatePushTap,
+    deviceRecords,
+    ...extra,
+  }
+}
