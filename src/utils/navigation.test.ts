@@ -8,9 +8,11 @@ let calls: Call[]
 let failNext: string | null
 let throwNext = false
 
+type FakeOpts = { success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }
+
 function fakeOp(op: string) {
-  return async (opts: Record<string, unknown> & { success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }) => {
-    calls.push({ op, opts })
+  return async (opts: FakeOpts) => {
+    calls.push({ op, opts: opts as Record<string, unknown> })
     if (throwNext) {
       throwNext = false
       throw new Error('platform exploded')
