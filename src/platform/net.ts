@@ -150,7 +150,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   const fileName = opts.filePath.split('/').pop() || 'file'
-  form.append(opts.name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(fileName) }), fileName)
+  form.append(opts.name, new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeOf(fileName) }))
   const ctrl = new AbortController()
   const t = timer(opts.timeout ?? 0, ctrl)
   try {
