@@ -122,7 +122,8 @@ export function buildHeaders(f: HeaderFacts, own: Record<string, string> = {}): 
   return h
 }
 
-function queryText(data: unknown): string {
+/** The query text of GET data: typed values written as text, records and lists as JSON. */
+export function queryText(data: unknown): string {
   if (!isRecord(data)) return ''
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) {
