@@ -4,6 +4,10 @@ import { readCrashLog } from './crashLog'
 import { pageStack } from '@/platform/pages'
 import { simulatePushTap } from '@/platform/push'
 import { deviceRecords } from '@/platform/device'
+import { apiGet, apiPost } from '@/api/cfg'
+import { useUserStore } from '@/stores/user'
+import { encryptPassword } from './passwordCipher'
+import { getStorage } from '@/platform/storage'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -20,6 +24,10 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     stack: () => pageStack().map((p) => p.path),
     pushTap: simulatePushTap,
     deviceRecords,
+    api: { apiGet, apiPost },
+    user: () => useUserStore(),
+    encryptPassword,
+    storage: getStorage,
     ...extra,
   }
 }
