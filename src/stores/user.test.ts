@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { useUserStore } from './user'
+import { bookNodeStore } from './textBookNode'
 import { resetRequestClientForTest } from '@/api/cfg'
 import { fakeFetch, flush, recordNavigation, type ScriptedReply, type SentRequest } from '@/api/testing'
 import { getStorage, rawStorage, setStorage } from '@/platform/storage'
@@ -74,6 +75,7 @@ describe('Login', () => {
     expect(user.userInfo).not.toHaveProperty('accessToken')
     expect(user.historyAccount).toBe('13800138000')
     expect(user.ossImg).toBe('https://files.example/')
+    expect(bookNodeStore().ossImg).toBe('https://files.example/')
     await vi.advanceTimersByTimeAsync(10)
     expect(deviceRecords('push.start')).toHaveLength(1)
     const [r] = f.to(REPORT)

@@ -4,6 +4,7 @@ import { apiPost, type ApiReply } from '@/api/cfg'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { navigateTo, reLaunch } from '@/utils/navigation'
+import { bookNodeStore } from './textBookNode'
 
 export interface UserInfo {
   id?: number | string
@@ -178,7 +179,7 @@ export const useUserStore = defineStore('user', {
         const record = withoutTokens(data) as UserInfo
         setStorage('userInfo', record)
         this.userInfo = record
-        this.ossImg = typeof data.host === 'string' ? data.host : this.ossImg
+        if (typeof data.host === 'string') this.setOssImg(data.host)
         startPushAndReport(record.id)
       }
       return reply
@@ -205,7 +206,7 @@ export const useUserStore = defineStore('user', {
           if (Number(reply.code) === 200 && isRecord(reply.data)) {
             setStorage('token', reply.data.accessToken)
             setStorage('refreshToken', reply.data.refreshToken)
-            if (typeof reply.data.host === 'string') this.ossImg = reply.data.host
+            if (typeof reply.data.host === 'string') this.setOssImg(reply.data.host)
           }
           done()
         },
@@ -237,6 +238,12 @@ export const useUserStore = defineStore('user', {
         this.soundMac = record.speakerId ?? ''
       }
       return reply
+    },
+
+    /** The file host prefix, here and in the learning-node store. */
+    setOssImg(host: string): void {
+      this.ossImg = host
+      bookNodeStore().ossImg = host
     },
 
     toHome(): void {

@@ -8,6 +8,7 @@ import { apiGet, apiPost } from '@/api/cfg'
 import { useUserStore } from '@/stores/user'
 import { encryptPassword } from './passwordCipher'
 import { getStorage } from '@/platform/storage'
+import { audioContext } from '@/stores/audio'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -28,6 +29,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     user: () => useUserStore(),
     encryptPassword,
     storage: getStorage,
+    audio: () => audioContext(),
     ...extra,
   }
 }
