@@ -144,7 +144,7 @@ describe('answering', () => {
 
     vi.setSystemTime(1_095_500)
     fakeAt(w, 2).vm.$emit('commitQuestion', record('q3'), 2)
-    const [[result]] = w.emitted('commitAnswer') as [[{ studyStartTime: number; studyDuration: number; resultRecordDTOList: Record<string, unknown>[] }]]
+    const [[result]] = w.emitted('commitAnswer') as unknown as [[{ studyStartTime: number; studyDuration: number; resultRecordDTOList: Record<string, unknown>[] }]]
     expect(result.studyStartTime).toBe(1_000_000)
     expect(result.studyDuration).toBe(95.5)
     expect(result.resultRecordDTOList.map((r) => r.questionInfoId)).toEqual(['q1', 'q2', 'q3'])
@@ -159,7 +159,7 @@ describe('answering', () => {
     expect(w.find('.count').text()).toBe('1/2')
     fakeAt(w, 1).vm.$emit('commitQuestion', record('q2'), 1)
     await flushPromises()
-    const [[result]] = w.emitted('commitAnswer') as [[{ resultRecordDTOList: { questionInfoId: string }[] }]]
+    const [[result]] = w.emitted('commitAnswer') as unknown as [[{ resultRecordDTOList: { questionInfoId: string }[] }]]
     expect(result.resultRecordDTOList.map((r) => r.questionInfoId)).toEqual(['q1', 'q2'])
     expect(w.find('.count').text()).toBe('1/2')
   })
@@ -175,7 +175,7 @@ describe('answering', () => {
     expect(w.find('.count').text()).toBe('3/3')
     expect(w.emitted('commitAnswer')).toBeUndefined()
     fakeAt(w, 2).vm.$emit('commitQuestion', record('q3'), 2)
-    const [[result]] = w.emitted('commitAnswer') as [[{ resultRecordDTOList: { isRight: number }[] }]]
+    const [[result]] = w.emitted('commitAnswer') as unknown as [[{ resultRecordDTOList: { isRight: number }[] }]]
     expect(result.resultRecordDTOList[0].isRight).toBe(0)
   })
 
@@ -189,7 +189,7 @@ describe('answering', () => {
     // an empty record does not count as answered
     expect(w.find('.next').exists()).toBe(false)
     fakeAt(w, 3).vm.$emit('commitQuestion', record('q4'), 3)
-    const [[result]] = w.emitted('commitAnswer') as [[{ resultRecordDTOList: { questionInfoId: string }[] }]]
+    const [[result]] = w.emitted('commitAnswer') as unknown as [[{ resultRecordDTOList: { questionInfoId: string }[] }]]
     expect(result.resultRecordDTOList.map((r) => r.questionInfoId)).toEqual(['q1', 's1', 's2', 's3', 'q4'])
   })
 
