@@ -51,7 +51,7 @@ describe('file host', () => {
     expect(xml.status).toBe(200)
     expect(await xml.text()).toContain('<qid>0301</qid>')
     expect((await fetch(s.url + '/files/questions/img/apple.svg')).headers.get('content-type')).toBe('image/svg+xml')
-    expect((await fetch(s.url + '/files/questions/%2e%2e/%2e%2e/package.json')).status).not.toBe(200)
+    expect((await fetch(s.url + '/files/questions/..%2f..%2f..%2fpackage.json')).status).toBe(400)
     expect((await fetch(s.url + '/files/questions/nope.xml')).status).toBe(404)
   })
 })
