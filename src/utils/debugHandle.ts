@@ -20,6 +20,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     stack: () => pageStack().map((p) => p.path),
     pushTap: simulatePushTap,
     deviceRecords,
+    svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
 }
