@@ -45,7 +45,7 @@ export interface SvgaFacility {
 
 /** Reads an app path ("/static/…", "_doc/…") or an http(s) address into bytes. */
 export async function readPath(path: string): Promise<Uint8Array> {
-  if (/^_doc\//.test(path)) return files.read(path)
+  if (/^_doc\//.test(path)) return files.readBytes(path)
   const res = await fetch(path)
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`)
   return new Uint8Array(await res.arrayBuffer())

@@ -17,7 +17,7 @@ export function mountSvgaProbe(props: Record<string, unknown>): SvgaProbe {
   const rec = (name: string) => (val?: number) => events.push({ name, val, at: performance.now() })
   const app = createApp({
     render: () =>
-      h(CSvga, {
+      h(CSvga as never, {
         ...props,
         onLoaded: rec('loaded'),
         onFinished: rec('finished'),
