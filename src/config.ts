@@ -34,3 +34,6 @@ export const scoringSecretKey = setting('VITE_SCORING_SECRET', '615a383c9bb60701
 
 /** Seed text whose MD5 is the password cipher's default key text. */
 export const passwordCipherSeed = setting('VITE_PASSWORD_CIPHER_SEED', 'veltrano-pupil-cipher-2024')
+
+/** Share picture used when a share has no image of its own (a picture on the test file host). */
+export const shareIconUrl = setting('VITE_SHARE_ICON', fileHost + '/AppClient/IconImg/icon2.png')

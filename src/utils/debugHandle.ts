@@ -30,6 +30,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     encryptPassword,
     storage: getStorage,
     audio: () => audioContext(),
+    svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
 }
