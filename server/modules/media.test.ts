@@ -8,10 +8,15 @@ import { startStandIn, type StandIn } from '../app'
 import { StreamEncoder } from '../../src/platform/mp3'
 import { mp3Info } from '../lib/mp3info'
 import { scoringAppId as APP, scoringSecretKey as SECRET } from '../../src/config'
+import { signedHeaders } from '../lib/signature'
+import { serverSettings } from '../lib/settings'
 
 let s: StandIn
 let dir: string
-const api = (p: string) => `${s.url}/backend/test/api${p}`
+const apiGet = (path: string, query: Record<string, string> = {}) => {
+  const q = new URLSearchParams(query).toString()
+  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query }) }).then((r) => r.json())
+}
 const control = (p: string, body?: unknown) =>
   fetch(`${s.url}/__control/${p}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json())
 
@@ -46,8 +51,8 @@ describe('mp3 encoding', () => {
 
 describe('object storage', () => {
   async function signedForm(over: Partial<Record<string, string>> = {}, body = new Uint8Array([1, 2, 3]), expiresIn = 3600000) {
-    const sts = (await (await fetch(api('/zq-sys/oss/getStsToken'))).json()).data.credentials
-    const nm = (await (await fetch(api('/zq-sys/oss/getFileName?originFileName=a.mp3&type=opus'))).json()).data
+    const sts = (await apiGet('/zq-sys/oss/getStsToken')).data.credentials
+    const nm = (await apiGet('/zq-sys/oss/getFileName', { originFileName: 'a.mp3', type: 'opus' })).data
     const policy = Buffer.from(JSON.stringify({ expiration: new Date(Date.now() + expiresIn).toISOString(), conditions: [['content-length-range', 0, 10]] })).toString('base64')
     const fields: Record<string, string> = {
       key: nm.name,

@@ -1,6 +1,5 @@
 // Speech scoring: records an answer with the context's recorder and has the scoring service score it.
-import { sha1 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha1Hex } from '@/platform/crypto'
 import { scoringAppId, scoringBaseUrl, scoringSecretKey } from '@/config'
 import { uploadFile, type UploadOptions, type UploadReply } from '@/platform/net'
 import { showToast } from '@/platform/pages'
@@ -54,10 +53,6 @@ export const RECORD_MAX_MS = 240000
 
 export function emptyMarkResult(voicePath = ''): MarkResult {
   return { overall: 0, voicePath, pronunciation: 0, fluency: 0, integrity: 0, words: [] }
-}
-
-export function sha1Hex(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)))
 }
 
 export interface AudioMarkDeps {

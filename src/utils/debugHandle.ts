@@ -8,6 +8,11 @@ import { files } from '@/platform/files'
 import { startAudioMark, stopAudioMark, cancelAudioMark } from './audioMark'
 import { uploadToOss } from './uploadToOss'
 import { downloadCached, type DownloadProgress } from './downloadFile'
+import { apiGet, apiPost } from '@/api/cfg'
+import { useUserStore } from '@/stores/user'
+import { encryptPassword } from './passwordCipher'
+import { getStorage } from '@/platform/storage'
+import { audioContext } from '@/stores/audio'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -38,6 +43,12 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
       fileSize: async (path: string) => (await files.stat(path))?.size ?? -1,
       readFile: (path: string) => files.readBytes(path),
     },
+    api: { apiGet, apiPost },
+    user: () => useUserStore(),
+    encryptPassword,
+    storage: getStorage,
+    audio: () => audioContext(),
+    svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
 }

@@ -1,7 +1,5 @@
 // Upload of one local file to the object storage with a signed form; yields the object key.
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha1 } from '@noble/hashes/legacy.js'
-import { utf8ToBytes } from '@noble/hashes/utils.js'
+import { base64Encode, hmacSha1 } from '@/platform/crypto'
 import { apiGet } from '@/api/cfg'
 import { uploadFile } from '@/platform/net'
 
@@ -39,12 +37,6 @@ export function fileKindOf(suffixName: string): FileKind {
 
 export const MAX_UPLOAD_BYTES = 1073741824
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
 /** The policy document: expiry one hour after `startMs`, sizes 0 to 1 GiB. */
 export function buildPolicy(startMs: number): string {
   return JSON.stringify({
@@ -54,12 +46,12 @@ export function buildPolicy(startMs: number): string {
 }
 
 export function encodePolicy(policy: string): string {
-  return bytesToBase64(utf8ToBytes(policy))
+  return base64Encode(policy)
 }
 
 /** Base64 of HMAC-SHA1 over the encoded policy under the temporary secret. */
 export function signPolicy(encodedPolicy: string, accessKeySecret: string): string {
-  return bytesToBase64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(encodedPolicy)))
+  return base64Encode(hmacSha1(accessKeySecret, encodedPolicy))
 }
 
 /** The bucket address: `link` with the first occurrence of `name` removed. */
