@@ -18,7 +18,7 @@ class FakeRecorder implements Recorder {
     this.startCalls++
     if (this.failStart) {
       const id = ++this.lastId
-      queueMicrotask(() => this.errors.forEach((f) => f({ recordingId: id, errMsg: 'denied' })))
+      queueMicrotask(() => this.errors.forEach((f) => f({ recordingId: id, errMsg: 'start:fail denied' })))
       return id
     }
     return ++this.lastId
@@ -229,6 +229,22 @@ describe('scoring runs', () => {
     await flush()
     expect(s.logs).toEqual(['recorder start failed'])
     expect(await s.client.stopAudioMark()).toBeNull()
+  })
+
+  it('a start that fails while a stop already waits yields null', async () => {
+    s.rec.failStart = true
+    s.client.startAudioMark()
+    const p = s.client.stopAudioMark()
+    expect(await p).toBeNull()
+    expect(s.logs).toEqual(['recorder start failed'])
+  })
+
+  it('a stop failure reported by the recorder yields the empty result without a path', async () => {
+    s.client.startAudioMark()
+    const p = s.client.stopAudioMark()
+    s.rec.errors.forEach((f) => f({ recordingId: s.rec.lastId, errMsg: 'stop:fail disk full' }))
+    expect(await p).toEqual(emptyMarkResult(''))
+    expect(s.logs).toEqual(['recorder stop failed'])
   })
 
   it('a failing recorder stop yields the empty result without a path', async () => {

@@ -160,12 +160,13 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
   recorder.onError((err: RecorderError) => {
     const run = current
     if (!run || run.settled || err.recordingId !== run.recordingId) return
-    if (run.stopping) {
-      deps.log('recorder stop failed')
-      settle(run, emptyMarkResult(''))
-    } else {
+    // a start that fails while a stop already waits is still a failed start
+    if (err.errMsg.startsWith('start:') || !run.stopping) {
       deps.log('recorder start failed')
       settle(run, null)
+    } else {
+      deps.log('recorder stop failed')
+      settle(run, emptyMarkResult(''))
     }
   })
 
