@@ -1,25 +1,42 @@
-// Pupils of the entry road: those who registered in this run, added beside the demo pupils.
+// Pupils who register in this run join the demo pupils (unregistered profile until completed).
+import { demoUsers, type DemoPupil } from './demo-users'
+import { serverSettings } from './settings'
 import type { DemoSchool } from './entry-data'
 
 /** Prefix of every object key the app shows (the version check's and the sign-in's `host`). */
-export const FILE_HOST = '/oss/'
-
-export interface RegisteredPupil {
-  telephone: string
-  password: string
-  school: DemoSchool
-}
-
-const registered = new Map<string, RegisteredPupil>()
+export const FILE_HOST = serverSettings.fileHostPrefix
 
 export function isKnownPhone(phone: string): boolean {
-  return registered.has(phone)
+  return !!demoUsers.byPhone(phone)
 }
 
-export function addRegisteredPupil(p: RegisteredPupil): void {
-  registered.set(p.telephone, p)
+/** Adds a new pupil of `school` with an empty profile; the demo back end knows one password for all. */
+export function addRegisteredPupil(p: { telephone: string; school: DemoSchool }): DemoPupil {
+  const id = Math.max(0, ...demoUsers.pupils.map((x) => x.id)) + 1
+  const pupil: DemoPupil = {
+    id,
+    userId: 5000 + id,
+    realName: '',
+    headPortrait: '',
+    gender: 0,
+    birthday: '',
+    provinceCode: '',
+    cityCode: '',
+    areaName: '',
+    telephone: p.telephone,
+    schoolId: p.school.schoolInfoId,
+    schoolPid: p.school.schoolPid,
+    schoolName: p.school.schoolName,
+    branchSchoolName: p.school.branchSchoolName,
+    cumulativeIntegral: 0,
+    scoreMode: 0,
+    speakerId: '',
+    isRegister: false,
+  }
+  demoUsers.pupils.push(pupil)
+  return pupil
 }
 
 export function resetRegisteredPupils(): void {
-  registered.clear()
+  demoUsers.reset()
 }

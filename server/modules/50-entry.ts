@@ -55,7 +55,7 @@ export default function entry(ctx: ServerContext): void {
     const code = String(req.query.invitationCode ?? '')
     const s = schoolByCode(code)
     if (!s) return fail('邀请码无效，请检查后重试', 500)
-    return ok({ id: s.schoolPid, schoolName: s.schoolName, invitationCode: s.invitationCode })
+    return ok({ id: s.schoolInfoId, schoolName: s.schoolName, invitationCode: s.invitationCode })
   })
 
   ctx.api.post('/zq-sys/register/student', (req) => {
@@ -68,7 +68,7 @@ export default function entry(ctx: ServerContext): void {
     const plain = decryptTransport(phone, String(b.password ?? ''))
     if (plain === null || !isStrongPassword(plain)) return fail('密码格式不正确', 500)
     if (isKnownPhone(phone)) return fail('该手机号已注册', 500)
-    addRegisteredPupil({ telephone: phone, password: plain, school })
+    addRegisteredPupil({ telephone: phone, school })
     return ok(null, '注册成功')
   })
 

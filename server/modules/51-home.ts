@@ -4,19 +4,21 @@ import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { DEMO_SCHOOLS, type DemoSchool } from '../lib/entry-data'
 import { FILE_HOST } from '../lib/entry-pupils'
+import { demoUsers } from '../lib/demo-users'
 import { drawLogo } from '../lib/logo-png'
 
 interface HomeState {
   unread: boolean
-  /** ids of the schools listed, the chosen one first marked; empty answers an empty list */
-  schoolIds: number[]
-  chosenId: number | null
+  /** ids of the schools listed (empty: an empty list); absent: the pupil's own school and the others */
+  schoolIds?: number[]
+  /** the school marked as chosen (null: none marked); absent: the pupil's own */
+  chosenId?: number | null
   courses: 'default' | 'none' | 'nodata'
   /** fail the day list of a course */
   failTaskItems: boolean
 }
 
-const DEFAULT_STATE = (): HomeState => ({ unread: true, schoolIds: [1001, 1002], chosenId: 1002, courses: 'default', failTaskItems: false })
+const DEFAULT_STATE = (): HomeState => ({ unread: true, courses: 'default', failTaskItems: false })
 
 function dayMs(offset: number): number {
   const d = new Date()
@@ -59,11 +61,16 @@ export default function home(ctx: ServerContext): void {
     state = DEFAULT_STATE()
   })
 
-  ctx.api.get('/zq-sys/studentCenter/getHomeInfo', () => {
-    const list = state.schoolIds
+  // the pupil's own school first and chosen, unless test mode asked for another list
+  ctx.api.get('/zq-sys/studentCenter/getHomeInfo', (req) => {
+    const pupil = demoUsers.byId(req.query.studentId)
+    if (!pupil) return fail('缺少学生编号', 500)
+    const ids = state.schoolIds ?? [pupil.schoolId, ...DEMO_SCHOOLS.map((s) => s.schoolInfoId).filter((id) => id !== pupil.schoolId)]
+    const chosen = state.chosenId === undefined ? pupil.schoolId : state.chosenId
+    const list = ids
       .map((id) => DEMO_SCHOOLS.find((s) => s.schoolInfoId === id))
       .filter((s): s is DemoSchool => !!s)
-      .map((s) => homeInfoOf(s, s.schoolInfoId === state.chosenId))
+      .map((s) => homeInfoOf(s, s.schoolInfoId === chosen))
     return ok(list)
   })
 

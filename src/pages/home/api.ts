@@ -25,4 +25,4 @@ export const studentMessageRemind = (params: { studentId: unknown; schoolId: unk
   apiGet<boolean>('/zq-sys/studentMessage/studentMessageRemind', params)
 export const selectClassTaskCourseAll = (body: { studentId: unknown; schoolInfoId: unknown }) =>
   apiPost<ClassTaskCourse[]>('/zq-product/studentTask/selectClassTaskCourseAll', body)
-export const selectStudentTaskItem = (params: TaskCourseQuery) => apiGet('/zq-product/studentTask/selectStudentTaskItem', params)
+export const selectStudentTaskItem = (params: TaskCourseQuery) => apiGet('/zq-product/studentTask/selectStudentTaskItem', { ...params })
