@@ -11,8 +11,6 @@ import { mountPage } from '@/utils/mountPage'
 
 const api = vi.hoisted(() => ({ getVersion: vi.fn(), getSchoolByInvitationCode: vi.fn() }))
 vi.mock('./api', () => api)
-const net = vi.hoisted(() => ({ downloadPackage: vi.fn() }))
-vi.mock('@/platform/net', () => net)
 
 import IndexPage from './index.vue'
 
@@ -36,7 +34,6 @@ beforeEach(() => {
   setNavigationPlatform({ navigateTo: op('navigateTo') as never, reLaunch: op('reLaunch') as never, redirectTo: op('redirectTo') as never })
   api.getVersion.mockReset()
   api.getSchoolByInvitationCode.mockReset()
-  net.downloadPackage.mockReset()
   const user = useUserStore()
   user.lockChange = vi.fn() as never
   setDeviceProfile({ screenWidth: 1334, screenHeight: 750, platform: '1' })
