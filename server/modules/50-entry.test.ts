@@ -2,6 +2,7 @@ import { createCipheriv, createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeContext, type FakeContext } from '../lib/fake-context'
 import { resetRegisteredPupils } from '../lib/entry-pupils'
+import { demoUsers } from '../lib/demo-users'
 import entry from './50-entry'
 
 function transport(phone: string, password: string): string {
@@ -19,8 +20,8 @@ beforeEach(() => {
 
 describe('invitation codes', () => {
   it('answers the school of a known code and refuses an unknown one', async () => {
-    const hit = await f.call('GET', '/zq-sys/schoolInfo/getSchoolByInvitationCode', { invitationCode: 'CX002' })
-    expect(hit.reply).toMatchObject({ code: 200, data: { id: 1001, schoolName: '晨星实验小学' } })
+    const hit = await f.call('GET', '/zq-sys/schoolInfo/getSchoolByInvitationCode', { invitationCode: 'XH021' })
+    expect(hit.reply).toMatchObject({ code: 200, data: { id: 21, schoolName: '星河学校' } })
     const miss = await f.call('GET', '/zq-sys/schoolInfo/getSchoolByInvitationCode', { invitationCode: 'ZZZZZ' })
     expect(miss.reply.code).not.toBe(200)
     expect(miss.reply.msg).toBeTruthy()
@@ -28,19 +29,26 @@ describe('invitation codes', () => {
 })
 
 describe('registration', () => {
-  const phone = '13912345678'
+  const phone = '13712345678'
   it('registers a phone once, with a password in transport form', async () => {
-    const body = { schoolPid: 1001, telephone: phone, password: transport(phone, 'Abcdef1!') }
+    const body = { schoolPid: 21, telephone: phone, password: transport(phone, 'Abcdef1!') }
     expect((await f.call('POST', '/zq-sys/register/student', body)).reply.code).toBe(200)
+    expect(demoUsers.byPhone(phone)).toMatchObject({ schoolId: 21, schoolPid: 20, isRegister: false })
     const again = await f.call('POST', '/zq-sys/register/student', body)
     expect(again.reply).toMatchObject({ code: 500, msg: '该手机号已注册' })
   })
 
+  it('refuses a phone that already has an account', async () => {
+    const taken = demoUsers.pupils[0].telephone
+    const r = await f.call('POST', '/zq-sys/register/student', { schoolPid: 21, telephone: taken, password: transport(taken, 'Abcdef1!') })
+    expect(r.reply.msg).toBe('该手机号已注册')
+  })
+
   it.each([
-    ['a password sent in the clear', { schoolPid: 1001, telephone: phone, password: 'Abcdef1!' }],
-    ['a password ciphered under another phone', { schoolPid: 1001, telephone: phone, password: transport('13800000000', 'Abcdef1!') }],
+    ['a password sent in the clear', { schoolPid: 21, telephone: phone, password: 'Abcdef1!' }],
+    ['a password ciphered under another phone', { schoolPid: 21, telephone: phone, password: transport('13800000000', 'Abcdef1!') }],
     ['an unknown school', { schoolPid: 42, telephone: phone, password: transport(phone, 'Abcdef1!') }],
-    ['a weak password', { schoolPid: 1001, telephone: phone, password: transport(phone, 'abcdefgh') }],
+    ['a weak password', { schoolPid: 21, telephone: phone, password: transport(phone, 'abcdefgh') }],
   ])('refuses %s', async (_label, body) => {
     expect((await f.call('POST', '/zq-sys/register/student', body)).reply.code).toBe(500)
   })

@@ -106,7 +106,7 @@ describe('splash', () => {
 describe('device facts', () => {
   it.each([
     [1000, 750, 1], // 1.33
-    [1163, 750, 1], // 1.55
+    [1550, 1000, 1], // 1.55
     [1628, 750, 0], // 2.17
   ])('%i × %i gives screenRatio %i', async (w, h, ratio) => {
     version({})
