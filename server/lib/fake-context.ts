@@ -1,6 +1,9 @@
 // A stand-in context for module tests: handlers are called directly, without HTTP.
 import type { ApiHandler, ApiReply, ApiRequest, ApiResult } from '../api'
 import type { ServerContext } from '../context'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Router } from '../http'
 
 export interface FakeContext {
@@ -23,7 +26,7 @@ export function fakeContext(): FakeContext {
     api,
     control: new Router(),
     testMode: true,
-    dataDir: '',
+    dataDir: mkdtempSync(join(tmpdir(), 'veltrano-module-')),
     onReset: (fn: () => void) => resets.push(fn),
   } as unknown as ServerContext
   return {

@@ -3,7 +3,7 @@ import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { PHONE_PATTERN, decryptTransport, isStrongPassword, schoolById, schoolByCode } from '../lib/entry-data'
-import { FILE_HOST, addRegisteredPupil, isKnownPhone } from '../lib/entry-pupils'
+import { FILE_HOST, addRegisteredPupil, isKnownPhone, seedObject } from '../lib/entry-pupils'
 
 export interface VersionOutcome {
   updateStatus?: number
@@ -16,6 +16,8 @@ export interface VersionOutcome {
   code?: number
   /** answer with this HTTP status (no reply body of the envelope) */
   status?: number
+  /** the outcome holds for this many checks, then no update is answered */
+  times?: number
 }
 
 export const PACKAGE_PATH = 'demo/package/veltrano-1.2.1.wgt'
@@ -37,6 +39,7 @@ export default function entry(ctx: ServerContext): void {
 
   ctx.api.post('/zq-sys/appWrapVersion/getVersion', (req) => {
     checks.push(req.body ?? null)
+    if (outcome.times !== undefined && outcome.times-- <= 0) outcome = { ...DEFAULT_OUTCOME }
     if (outcome.status) return { reply: fail('服务器错误', outcome.status), status: outcome.status }
     if (outcome.code && outcome.code !== 200) return fail('版本检查失败', outcome.code)
     const status = Number(outcome.updateStatus ?? 0)
@@ -73,13 +76,7 @@ export default function entry(ctx: ServerContext): void {
   })
 
   // the resource package, under the file host
-  const pkgUrl = FILE_HOST + PACKAGE_PATH
-  for (const method of ['GET', 'HEAD']) {
-    ctx.router.on(method, pkgUrl, (req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': PACKAGE_BYTES.length })
-      res.end(req.method === 'HEAD' ? undefined : PACKAGE_BYTES)
-    })
-  }
+  seedObject(ctx, PACKAGE_PATH, PACKAGE_BYTES, 'application/octet-stream')
 
   if (ctx.control) {
     ctx.control.on('POST', '/__control/version', async (req, res) => {

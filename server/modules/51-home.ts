@@ -3,7 +3,7 @@ import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { DEMO_SCHOOLS, type DemoSchool } from '../lib/entry-data'
-import { FILE_HOST } from '../lib/entry-pupils'
+import { seedObject } from '../lib/entry-pupils'
 import { demoUsers } from '../lib/demo-users'
 import { drawLogo } from '../lib/logo-png'
 
@@ -93,14 +93,7 @@ export default function home(ctx: ServerContext): void {
   // school logos under the file host, drawn once
   for (const s of DEMO_SCHOOLS) {
     const png = drawLogo(s.schoolInfoId)
-    for (const key of [s.schoolLogo, s.shareLogo].filter(Boolean)) {
-      for (const method of ['GET', 'HEAD']) {
-        ctx.router.on(method, FILE_HOST + key, (req, res) => {
-          res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-cache' })
-          res.end(req.method === 'HEAD' ? undefined : png)
-        })
-      }
-    }
+    for (const key of [s.schoolLogo, s.shareLogo].filter(Boolean)) seedObject(ctx, key, png, 'image/png')
   }
 
   if (ctx.control) {

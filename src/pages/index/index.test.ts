@@ -12,6 +12,9 @@ import { mountPage } from '@/utils/mountPage'
 const api = vi.hoisted(() => ({ getVersion: vi.fn(), getSchoolByInvitationCode: vi.fn() }))
 vi.mock('./api', () => api)
 
+const net = vi.hoisted(() => ({ createDownload: vi.fn(), DownloadState: { created: 0, started: 1, connected: 2, receiving: 3, finished: 4 } }))
+vi.mock('@/platform/net', () => net)
+
 import IndexPage from './index.vue'
 
 let pinia: Pinia
@@ -222,5 +225,61 @@ describe('buttons', () => {
     await flushPromises()
     expect(nav[1]).toBe('navigateTo /pages/register/index?schoolPid=21&schoolName=' + encodeURIComponent('星河学校 东校区'))
     expect($('add-school-dialog')).toBeNull()
+  })
+})
+
+describe('resource package', () => {
+  type Listener = (t: Record<string, unknown>, s: number) => void
+  function fakeDownload() {
+    const listeners: Listener[] = []
+    let done!: (t: Record<string, unknown>, s: number) => void
+    const task = { state: 0, downloadedSize: 0, totalSize: 0, filename: '', start: vi.fn(), addEventListener: (_: string, f: Listener) => listeners.push(f) }
+    net.createDownload.mockImplementation((opts: { filename: string }, d: typeof done) => {
+      task.filename = opts.filename
+      done = d
+      return task
+    })
+    return {
+      task,
+      progress(n: number, total: number) {
+        Object.assign(task, { state: 3, downloadedSize: n, totalSize: total })
+        listeners.forEach((f) => f(task, 200))
+      },
+      finish: (status: number) => done(task, status),
+    }
+  }
+
+  it('shows the bar with whole percentages, installs even a same version, then restarts', async () => {
+    const d = fakeDownload()
+    version({ updateStatus: 2, wrapUrl: 'pkg/app-1.2.1.wgt' })
+    useUserStore().authorityStatus = 1
+    await mountPage(IndexPage, pinia)
+    await flushPromises()
+    expect(net.createDownload.mock.calls[0][0]).toMatchObject({ url: '/oss/pkg/app-1.2.1.wgt', timeout: 6000 })
+    expect(d.task.start).toHaveBeenCalled()
+    expect($('package-bar')!.textContent).toBe('0% ')
+    d.progress(1234, 3000)
+    await flushPromises()
+    expect($('package-bar')!.textContent).toBe('41% ')
+    expect((document.querySelector('.index-package-fill') as HTMLElement).style.width).toBe('41%')
+    d.finish(200)
+    await vi.advanceTimersByTimeAsync(1)
+    expect($('package-bar')).toBeNull()
+    expect(deviceRecords('app.installPackage').map((r) => r.args)).toEqual([[d.task.filename, { force: true }]])
+    expect(deviceRecords('app.restart')).toHaveLength(1)
+  })
+
+  it('a failed download shows "下载失败" and the bar keeps its last value', async () => {
+    const d = fakeDownload()
+    version({ updateStatus: 2, wrapUrl: 'pkg/app.wgt' })
+    useUserStore().authorityStatus = 1
+    await mountPage(IndexPage, pinia)
+    await flushPromises()
+    d.progress(500, 1000)
+    d.finish(400)
+    await flushPromises()
+    expect(overlay.toast).toMatchObject({ title: '下载失败', icon: 'error' })
+    expect($('package-bar')!.textContent).toBe('50% ')
+    expect(deviceRecords('app.installPackage')).toHaveLength(0)
   })
 })
