@@ -217,15 +217,14 @@ describe('version outcomes', () => {
   })
 
   it('a resource package is downloaded, installed, and the app restarts into the next check', async () => {
-    const s = await startAt({ platform: '1' }, { user: { authorityStatus: 1 } })
+    const s = await startSession()
     try {
       await s.control('version', { updateStatus: 2, times: 1 })
-      await s.page.reload()
-      // installing restarts the app (a reload), whose version check then lets it go on:
-      // the check of the first open, the one answering the package, the one after the restart
+      await s.open({ device: { platform: '1' }, storage: { user: { authorityStatus: 1 } } })
+      // installing restarts the app (a reload), whose version check then lets it go on
       await s.page.locator(t('index-login')).waitFor({ timeout: 15000 })
       const checks = ((await s.control('version')) as { checks: unknown[] }).checks
-      expect(checks).toHaveLength(3)
+      expect(checks).toHaveLength(2)
     } finally {
       await s.close()
     }
