@@ -1,5 +1,5 @@
 // Draws the pictures of the entry, sign-in and home pages with Chromium from small HTML scenes.
-// Run: node --import tsx scripts/draw-entry-pictures.ts   (writes into public/static/image/{index,login,home}/)
+// Run: node --import tsx scripts/draw-entry-pictures.ts   (writes into public/static/image/)
 import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -36,7 +36,7 @@ const castle = (bg: string, roof: string, letter: string, label: string) => `
 
 const pictures: Picture[] = [
   {
-    file: 'index/index-bag.png',
+    file: 'index-bag.png',
     w: 1334,
     h: 750,
     html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;${sky('#8fd3ff', '#e9f7ff')}">
@@ -46,14 +46,14 @@ const pictures: Picture[] = [
       <div style="position:absolute;left:0;right:0;top:44%;text-align:center;font-size:40px;color:#3b5a86">语数英一站式学习</div></div>`,
   },
   {
-    file: 'index/logo-bag.png',
+    file: 'logo-bag.png',
     w: 1334,
     h: 750,
     html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;${sky('#fff7e6', '#ffffff')}">
       ${hill('#ffe2b8', '-15%', '-75%', '60%')}${hill('#ffd59a', '60%', '-80%', '70%')}</div>`,
   },
   {
-    file: 'index/limits-img.png',
+    file: 'limits-img.png',
     w: 780,
     h: 450,
     html: `<div style="width:100%;height:100%;border-radius:36px;background:#fff;padding:36px 44px 80px;box-sizing:border-box;color:#2b3a55">
@@ -61,31 +61,31 @@ const pictures: Picture[] = [
       <div style="font-size:24px;line-height:1.7;color:#5b6b85">为了给孩子提供完整的学习体验，我们会在使用相应功能前向您申请：麦克风（跟读打分）、相机与相册（头像、作业图片）、存储（缓存课程资源）、设备信息与网络（作业推送与账号安全）。您可以随时在系统设置中关闭。</div></div>`,
   },
   {
-    file: 'login/login-bag.png',
+    file: 'login-bag.png',
     w: 1334,
     h: 750,
     html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;${sky('#bfe3ff', '#f5fbff')}">
       ${cloud('6%', '12%', 1.4)}${cloud('78%', '8%', 1.1)}${hill('#b8eaa0', '-12%', '-70%', '60%')}${hill('#a3e28a', '62%', '-72%', '62%')}</div>`,
   },
   {
-    file: 'home/home-bag.png',
+    file: 'home-bag.png',
     w: 1334,
     h: 750,
     html: `<div style="position:relative;width:100%;height:100%;overflow:hidden;${sky('#7cc8ff', '#d8f0ff')}">
       ${cloud('12%', '20%', 1.3)}${cloud('58%', '12%', 1.6)}${cloud('84%', '26%', 0.8)}
       ${hill('#8fdc72', '-8%', '-66%', '64%')}${hill('#79cf62', '40%', '-74%', '76%')}${hill('#9be07a', '78%', '-60%', '50%')}</div>`,
   },
-  { file: 'home/gold.png', w: 64, h: 64, html: `<div style="width:100%;height:100%;border-radius:50%;background:radial-gradient(circle at 35% 35%,#fff3a6,#ffc61a 55%,#e89b00);display:flex;align-items:center;justify-content:center;color:#b86e00;font-size:34px">¥</div>` },
-  { file: 'home/home-message.png', w: 128, h: 128, html: icon('linear-gradient(180deg,#6fc1ff,#2f7bff)', '<div style="width:64px;height:46px;border:7px solid #fff;border-radius:8px;box-sizing:border-box;position:relative"><div style="position:absolute;left:6px;right:6px;top:6px;height:18px;border-bottom:6px solid #fff;transform:skewY(0)"></div></div>') },
-  { file: 'home/home-my-works.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#ffb44c,#ff7a2f)', '<div style="font-size:46px">★</div>', '我的作品') },
-  { file: 'home/home-class.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#7ee2a8,#2eb872)', '<div style="font-size:46px">▣</div>', '班级') },
-  { file: 'home/home-log-sheet.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#c89cff,#8a5ae6)', '<div style="font-size:46px">▤</div>', '学习报告') },
-  { file: 'home/home-work-english.png', w: 68, h: 68, html: icon('#2f7bff', '<div style="font-size:36px">E</div>') },
-  { file: 'home/home-work-chinese.png', w: 68, h: 68, html: icon('#ff7a2f', '<div style="font-size:36px">语</div>') },
-  { file: 'home/home-work-math.png', w: 68, h: 68, html: icon('#2eb872', '<div style="font-size:36px">数</div>') },
-  { file: 'home/home-english.png', w: 300, h: 400, html: castle('#2f7bff', '#ffb44c', 'ABC', '英语') },
-  { file: 'home/home-language.png', w: 300, h: 400, html: castle('#ff7a2f', '#ffd34c', '语', '语文') },
-  { file: 'home/home-math.png', w: 300, h: 400, html: castle('#2eb872', '#6fc1ff', '123', '数学') },
+  { file: 'gold.png', w: 64, h: 64, html: `<div style="width:100%;height:100%;border-radius:50%;background:radial-gradient(circle at 35% 35%,#fff3a6,#ffc61a 55%,#e89b00);display:flex;align-items:center;justify-content:center;color:#b86e00;font-size:34px">¥</div>` },
+  { file: 'home-message.png', w: 128, h: 128, html: icon('linear-gradient(180deg,#6fc1ff,#2f7bff)', '<div style="width:64px;height:46px;border:7px solid #fff;border-radius:8px;box-sizing:border-box;position:relative"><div style="position:absolute;left:6px;right:6px;top:6px;height:18px;border-bottom:6px solid #fff;transform:skewY(0)"></div></div>') },
+  { file: 'home-my-works.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#ffb44c,#ff7a2f)', '<div style="font-size:46px">★</div>', '我的作品') },
+  { file: 'home-class.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#7ee2a8,#2eb872)', '<div style="font-size:46px">▣</div>', '班级') },
+  { file: 'home-log-sheet.png', w: 180, h: 128, html: icon('linear-gradient(180deg,#c89cff,#8a5ae6)', '<div style="font-size:46px">▤</div>', '学习报告') },
+  { file: 'home-work-english.png', w: 68, h: 68, html: icon('#2f7bff', '<div style="font-size:36px">E</div>') },
+  { file: 'home-work-chinese.png', w: 68, h: 68, html: icon('#ff7a2f', '<div style="font-size:36px">语</div>') },
+  { file: 'home-work-math.png', w: 68, h: 68, html: icon('#2eb872', '<div style="font-size:36px">数</div>') },
+  { file: 'home-english.png', w: 300, h: 400, html: castle('#2f7bff', '#ffb44c', 'ABC', '英语') },
+  { file: 'home-language.png', w: 300, h: 400, html: castle('#ff7a2f', '#ffd34c', '语', '语文') },
+  { file: 'home-math.png', w: 300, h: 400, html: castle('#2eb872', '#6fc1ff', '123', '数学') },
 ]
 
 async function main(): Promise<void> {
