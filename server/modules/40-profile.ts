@@ -32,7 +32,7 @@ export const DEV_SMS_CODE = process.env.VELTRANO_DEV_SMS_CODE || '123456'
 /** how long a sent code stays good */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 
-export const PHONE_PATTERN = /^1[0,3-9]\d{9}$/
+export const PHONE_PATTERN = /^1[03-9]\d{9}$/
 
 export interface Region {
   key: string
@@ -153,7 +153,8 @@ export function registerProfile(ctx: ServerContext, accounts: ProfileAccounts): 
     const region = regionCheck(body)
     if (region) return fail(region)
     if (!text(body.headPortrait)) return fail('请设置头像')
-    for (const f of PROFILE_FIELDS) pupil[f] = f === 'gender' ? gender : text(body[f])
+    const rec = pupil as Record<string, unknown>
+    for (const f of PROFILE_FIELDS) rec[f] = f === 'gender' ? gender : text(body[f])
     pupil.isRegister = true
     return ok({ ...pupil })
   })
