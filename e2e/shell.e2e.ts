@@ -50,5 +50,7 @@ describe('app shell in the browser', () => {
     expect(lines.length).toBe(2)
     expect(lines[0]).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] navigateTo: \{"errMsg":"navigateTo:fail/)
     expect(await topRoute(s.page)).toBe('pages/math-dmoe/index')
+    // full screen refused before the first tap is retried, never logged as a crash
+    expect(out.log).not.toMatch(/onError|unhandledRejection/)
   })
 })
