@@ -59,7 +59,7 @@ const goodForm = () => ({
   provinceCode: '440000',
   cityCode: '440300',
   areaName: '广东省|深圳市',
-  headPortrait: 'avatar/default/girl-1.png',
+  headPortrait: 'avatar/girl-1.png',
 })
 
 describe('profile stand-in', () => {
@@ -68,12 +68,6 @@ describe('profile stand-in', () => {
     expect(r.code).toBe(200)
     expect(r.data).toEqual(REGIONS)
     expect(r.data.every((p: { children: unknown[] }) => p.children.length > 0)).toBe(true)
-  })
-
-  it('gives default avatars of both sexes to a signed-in pupil only', async () => {
-    const r = await call('POST', '/zq-sys/studentCenter/selectStudentHeadPortrait')
-    expect(new Set(r.data.map((a: { sex: unknown }) => Number(a.sex)))).toEqual(new Set([0, 1]))
-    expect((await call('POST', '/zq-sys/studentCenter/selectStudentHeadPortrait', {}, 99)).code).toBe(401)
   })
 
   it('saves a profile and answers the updated record', async () => {

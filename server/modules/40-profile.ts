@@ -1,7 +1,11 @@
-// Child profile and account changes: regions, default avatars, profile update,
+// Child profile and account changes: regions, default avatar pictures, profile update,
 // password change, SMS codes (one fixed development code) and phone change.
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs'
+import { DEMO_PASSWORD, demoUsers } from '../lib/demo-users'
 
 export interface ProfileRecord {
   id: number | string
@@ -88,14 +92,6 @@ export const REGIONS: Region[] = [
   },
 ]
 
-/** Object keys of the default avatars; `sex` comes as a number or as text, as the back end does. */
-export const DEFAULT_AVATARS: { url: string; sex: number | string }[] = [
-  { url: 'avatar/default/boy-1.png', sex: 0 },
-  { url: 'avatar/default/girl-1.png', sex: '1' },
-  { url: 'avatar/default/boy-2.png', sex: '0' },
-  { url: 'avatar/default/girl-2.png', sex: 1 },
-]
-
 /** Fields of the profile form that the update takes over. */
 const PROFILE_FIELDS = ['realName', 'gender', 'birthday', 'provinceCode', 'cityCode', 'areaName', 'headPortrait'] as const
 
@@ -133,11 +129,6 @@ export function registerProfile(ctx: ServerContext, accounts: ProfileAccounts): 
   const noPupil = () => ({ reply: fail('您的登录信息已失效', 401) })
 
   api.get('/zq-sys/region/lazyTwoTree', () => ok(REGIONS))
-
-  api.post('/zq-sys/studentCenter/selectStudentHeadPortrait', (req) => {
-    if (!signedIn(req)) return noPupil()
-    return ok(DEFAULT_AVATARS)
-  })
 
   api.post('/zq-sys/studentCenter/updateBabyInfo', (req) => {
     const pupil = signedIn(req)
@@ -198,17 +189,32 @@ export function registerProfile(ctx: ServerContext, accounts: ProfileAccounts): 
   })
 }
 
-export default function profile(ctx: ServerContext): void {
-  registerProfile(ctx, standInAccounts())
+/** Pictures of the default avatars that the shared endpoints hand out ("avatar/<name>"). */
+const AVATAR_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'profile', 'avatars')
+const AVATAR_FILES = ['boy-1.png', 'boy-2.png', 'girl-1.png', 'girl-2.png']
+
+/** Puts them into the object store's folder, where stored objects are served from. */
+function seedAvatars(ctx: ServerContext): void {
+  const dir = join(ctx.dataDir, 'oss', 'avatar')
+  mkdirSync(dir, { recursive: true })
+  for (const name of AVATAR_FILES) {
+    if (!existsSync(join(dir, name))) copyFileSync(join(AVATAR_DIR, name), join(dir, name))
+  }
 }
 
-// --- accounts until the shared demo pupils are available ---------------------
+export default function profile(ctx: ServerContext): void {
+  registerProfile(ctx, demoAccounts(ctx))
+  seedAvatars(ctx)
+}
 
-function standInAccounts(): ProfileAccounts {
+/** The shared demo pupils; a changed password is kept here (sign-in keeps the demo password). */
+function demoAccounts(ctx: ServerContext): ProfileAccounts {
+  const passwords = new Map<string, string>()
+  ctx.onReset(() => passwords.clear())
   return {
-    pupilOf: () => undefined,
-    passwordMatches: () => false,
-    setPassword: () => {},
-    telephoneTaken: () => false,
+    pupilOf: (req) => demoUsers.byTokenHeader(req.headers.token) as unknown as ProfileRecord,
+    passwordMatches: (p, pw) => (passwords.get(String(p.userId)) ?? DEMO_PASSWORD) === pw,
+    setPassword: (p, pw) => void passwords.set(String(p.userId), pw),
+    telephoneTaken: (tel, except) => demoUsers.pupils.some((p) => String(p.id) !== String(except.id) && p.telephone === tel),
   }
 }
