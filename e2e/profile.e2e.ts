@@ -110,6 +110,8 @@ describe('child profile after the first sign-in', () => {
   })
 
   it('edits the profile from the parent centre and goes back after the toast', async () => {
+    // the home page refreshes the pupil record each time it shows
+    await inPage((v) => v.user().setUserInfo())
     await inPage((v) => v.navigateTo({ url: '/pages/baby-info/index' }))
     await waitForRoute(s.page, 'pages/baby-info/index')
     const page = s.page

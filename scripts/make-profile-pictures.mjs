@@ -1,7 +1,7 @@
 // Draws the pictures of the profile and account pages with Chromium's canvas
 // (node scripts/make-profile-pictures.mjs). Outputs are committed.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -20,7 +20,7 @@ const pictures = {
   'public/static/image/baby-info/login-code-img.png': [180, 60, `
     const g = ctx.createLinearGradient(0, 0, 180, 0); g.addColorStop(0, '#5fb4ff'); g.addColorStop(1, '#3f86f5')
     ctx.fillStyle = g; round(2, 4, 176, 52, 26); ctx.fill()
-    ctx.fillStyle = '#fff'; ctx.font = 'bold 26px sans-serif'; ctx.textAlign = 'center'; ctx.textBaseline = 'middle'; ctx.fillText('获取验证码', 90, 31)`],
+    ctx.fillStyle = '#fff'; ctx.font = '26px cn'; ctx.textAlign = 'center'; ctx.textBaseline = 'middle'; ctx.fillText('获取验证码', 90, 31)`],
   'public/static/image/baby-info/eye-open.png': [48, 48, `
     ctx.strokeStyle = '#7b8798'; ctx.lineWidth = 3.5; ctx.beginPath(); ctx.moveTo(4, 24); ctx.quadraticCurveTo(24, 4, 44, 24); ctx.quadraticCurveTo(24, 44, 4, 24); ctx.stroke()
     ctx.fillStyle = '#7b8798'; ctx.beginPath(); ctx.arc(24, 24, 6.5, 0, Math.PI * 2); ctx.fill()`],
@@ -67,6 +67,14 @@ const helpers = `
 const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath: exe, headless: true })
 const page = await browser.newPage()
+// the app's own Chinese font, for the text drawn into pictures
+const font = readFileSync(join(root, 'public/static/font/chinese.woff2')).toString('base64')
+await page.evaluate(async (b64) => {
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+  const face = new FontFace('cn', bytes)
+  await face.load()
+  document.fonts.add(face)
+}, font)
 for (const [out, [w, h, body]] of Object.entries(pictures)) {
   const dataUrl = await page.evaluate(
     ([w, h, code]) => {
