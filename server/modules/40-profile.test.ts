@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Api } from '../api'
 import { Router } from '../http'
 import type { ServerContext } from '../context'
-import { DEV_SMS_CODE, REGIONS, registerProfile, type ProfileRecord } from './40-profile'
+import profile, { DEV_SMS_CODE, REGIONS, registerProfile, type ProfileRecord } from './40-profile'
 
 let server: Server
 let base = ''
@@ -118,5 +121,24 @@ describe('profile stand-in', () => {
 
   it('refuses an SMS for a malformed number', async () => {
     expect((await call('GET', '/zq-sys/auth/sendSms', { telephone: '1280000000' })).code).not.toBe(200)
+  })
+})
+
+describe('profile stand-in on the shared demo pupils', () => {
+  it('refuses changes from a caller without a token', async () => {
+    const router = new Router()
+    const api = new Api()
+    const dataDir = mkdtempSync(join(tmpdir(), 'profile-'))
+    profile({ router, api, control: null, testMode: true, dataDir, onReset: () => {} })
+    api.mount(router)
+    const srv = createServer((req, res) => void router.handle(req, res, new URL(req.url ?? '/', 'http://x')))
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r))
+    const a = srv.address()
+    const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/backend/test/api/zq-sys/studentCenter/updateBabyInfo`
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...goodForm(), id: 1001 }) })
+    expect(((await res.json()) as { code: number }).code).toBe(401)
+    // the default avatars are in the object store's folder
+    expect(existsSync(join(dataDir, 'oss', 'avatar', 'girl-1.png'))).toBe(true)
+    await new Promise<void>((r) => srv.close(() => r()))
   })
 })
