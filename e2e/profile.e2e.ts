@@ -7,6 +7,8 @@ const NEW_PUPIL = '13900139000'
 const DEMO_PASSWORD = 'Abc12345!'
 
 type Handle = {
+  deviceRecords: (kind: string) => { args: any[] }[]
+  media: { readFile: (path: string) => Promise<Uint8Array> }
   api: { apiGet: (p: string, d?: unknown) => Promise<any>; apiPost: (p: string, d?: unknown) => Promise<any> }
   user: () => any
   encryptPassword: (phone: string, pw: string) => string
@@ -130,5 +132,39 @@ describe('child profile after the first sign-in', () => {
     await page.getByText('修改宝宝信息成功').waitFor()
     expect(await inPage((v) => (v.storage('userInfo') as { areaName: string }).areaName)).toBe('浙江省|杭州市')
     await waitForRoute(page, 'pages/index/index', 5000)
+  })
+
+  it('shrinks a large photo before the cropper shows it', async () => {
+    const page = s.page
+    await inPage((v) => v.navigateTo({ url: '/pages/baby-info/index' }))
+    await waitForRoute(page, 'pages/baby-info/index')
+    await page.waitForSelector(`${frame} [data-done]`)
+    const big = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 3000
+      c.height = 2000
+      const ctx = c.getContext('2d')!
+      for (let i = 0; i < 60; i++) {
+        ctx.fillStyle = `hsl(${i * 6}, 70%, 60%)`
+        ctx.fillRect((i % 10) * 300, Math.floor(i / 10) * 333, 300, 333)
+      }
+      return c.toDataURL('image/png').split(',')[1]
+    })
+    await page.click(`${frame} [data-avatar]`)
+    await page.waitForSelector(`${frame} [data-bottom-pop]`)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${frame} [data-source="album"]`)])
+    await chooser.setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') })
+    await page.waitForSelector(`${frame} [data-cropper] cropper-selection`)
+    const picked = await inPage(async (v) => {
+      const rec = v.deviceRecords('openCropper').pop()!
+      const path = rec.args[0].path as string
+      const bytes = await v.media.readFile(path)
+      const bmp = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))
+      return { path, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, w: bmp.width, h: bmp.height }
+    })
+    expect(picked).toMatchObject({ jpeg: true, w: 1280, h: 853 })
+    expect(picked.path).toMatch(/^_doc\/picker\/img-.+\.jpg$/)
+    await page.click(`${frame} [data-crop-cancel]`)
+    await page.waitForSelector(`${frame} [data-cropper]`, { state: 'detached' })
   })
 })
