@@ -11,9 +11,7 @@ type Handle = {
   media: { readFile: (path: string) => Promise<Uint8Array> }
   api: { apiGet: (p: string, d?: unknown) => Promise<any>; apiPost: (p: string, d?: unknown) => Promise<any> }
   user: () => any
-  encryptPassword: (phone: string, pw: string) => string
   storage: (k: string) => unknown
-  reLaunch: (o: { url: string }) => Promise<unknown>
   navigateTo: (o: { url: string }) => Promise<unknown>
   stack: () => string[]
 }
@@ -34,18 +32,18 @@ describe('child profile after the first sign-in', () => {
   })
   afterAll(async () => s?.close())
 
-  it('fills in the profile with a cropped photo and goes on to the app', async () => {
-    const signIn = await inPage(
-      async (v, a) => {
-        const r = await v.user().Login({ account: a.phone, grantType: 'password', password: v.encryptPassword(a.phone, a.pw), oauthId: '' })
-        return { code: r.code, isRegister: r.data?.isRegister }
-      },
-      { phone: NEW_PUPIL, pw: DEMO_PASSWORD },
-    )
-    expect(signIn).toEqual({ code: 200, isRegister: false })
-    await inPage((v) => v.reLaunch({ url: '/pages/baby-info/index?isRegister=1' }))
-    await waitForRoute(s.page, 'pages/baby-info/index')
+  it('fills in the profile with a cropped photo and reaches the home page with it', async () => {
     const page = s.page
+    // the entry notice, then sign-in of a pupil whose profile is not complete
+    await page.click('[data-test="limits-continue"]')
+    await page.click('[data-test="index-login"]')
+    await waitForRoute(page, 'pages/login/index')
+    await page.fill('[data-test="login-phone"]', NEW_PUPIL)
+    await page.fill('[data-test="login-password"]', DEMO_PASSWORD)
+    await page.click('[data-test="login-tick"]')
+    await page.click('[data-test="login-submit"]')
+    await waitForRoute(page, 'pages/baby-info/index')
+    expect(await inPage((v) => v.stack())).toEqual(['pages/baby-info/index'])
     // registering: no way back
     await page.waitForSelector(`${frame} [data-done]`)
     expect(await page.locator(`${frame} [aria-label="返回"]`).count()).toBe(0)
@@ -91,8 +89,11 @@ describe('child profile after the first sign-in', () => {
     await page.click(`${frame} [data-city-list] [data-key="440300"]`)
 
     await page.click(`${frame} [data-done]`)
-    await waitForRoute(page, 'pages/index/index')
-    expect(await inPage((v) => v.stack())).toEqual(['pages/index/index'])
+    // the entry page again, which goes on home with the stored sign-in
+    await waitForRoute(page, 'pages/home/index')
+    expect(await inPage((v) => v.stack())).toEqual(['pages/home/index'])
+    await page.waitForFunction(() => document.querySelector('[data-test="home-name"]')?.textContent === '小红')
+    expect(await page.getAttribute('.page-frame[data-route="pages/home/index"] [data-test="home-card"] img.avatar', 'src')).toBe(avatarSrc)
 
     // what the stand-in keeps
     const record = await inPage(async (v) => (await v.api.apiPost('/zq-sys/studentCenter/getStudentAllInfo')).data)
@@ -111,9 +112,7 @@ describe('child profile after the first sign-in', () => {
     expect(stored.headers.get('content-type')).toContain('image/png')
   })
 
-  it('edits the profile from the parent centre and goes back after the toast', async () => {
-    // the home page refreshes the pupil record each time it shows
-    await inPage((v) => v.user().setUserInfo())
+  it('edits the profile when pushed without a query and goes back after the toast', async () => {
     await inPage((v) => v.navigateTo({ url: '/pages/baby-info/index' }))
     await waitForRoute(s.page, 'pages/baby-info/index')
     const page = s.page
@@ -131,7 +130,7 @@ describe('child profile after the first sign-in', () => {
     await page.click(`${frame} [data-done]`)
     await page.getByText('修改宝宝信息成功').waitFor()
     expect(await inPage((v) => (v.storage('userInfo') as { areaName: string }).areaName)).toBe('浙江省|杭州市')
-    await waitForRoute(page, 'pages/index/index', 5000)
+    await waitForRoute(page, 'pages/home/index', 5000)
   })
 
   it('shrinks a large photo before the cropper shows it', async () => {

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 const pictures = {
-  'public/static/image/baby-info/baby-img.png': [240, 240, `
+  'public/static/image/baby-img.png': [240, 240, `
     const g = ctx.createLinearGradient(0, 0, 240, 240); g.addColorStop(0, '#ffd36e'); g.addColorStop(1, '#ff9a5a')
     ctx.lineWidth = 16; ctx.strokeStyle = g; ctx.beginPath(); ctx.arc(120, 120, 108, 0, Math.PI * 2); ctx.stroke()
     ctx.lineWidth = 4; ctx.strokeStyle = '#fff'; ctx.beginPath(); ctx.arc(120, 120, 98, 0, Math.PI * 2); ctx.stroke()
@@ -17,7 +17,7 @@ const pictures = {
     ctx.fillStyle = '#4c9cf0'; ctx.beginPath(); ctx.arc(196, 196, 22, 0, Math.PI * 2); ctx.fill()
     ctx.fillStyle = '#fff'; ctx.fillRect(184, 190, 24, 16); ctx.beginPath(); ctx.arc(196, 198, 6, 0, Math.PI * 2); ctx.fillStyle = '#4c9cf0'; ctx.fill()
     ctx.fillStyle = '#fff'; ctx.fillRect(190, 186, 12, 4)`],
-  'public/static/image/baby-info/login-code-img.png': [180, 60, `
+  'public/static/image/login-code-img.png': [180, 60, `
     const g = ctx.createLinearGradient(0, 0, 180, 0); g.addColorStop(0, '#5fb4ff'); g.addColorStop(1, '#3f86f5')
     ctx.fillStyle = g; round(2, 4, 176, 52, 26); ctx.fill()
     ctx.fillStyle = '#fff'; ctx.font = '26px cn'; ctx.textAlign = 'center'; ctx.textBaseline = 'middle'; ctx.fillText('获取验证码', 90, 31)`],
