@@ -1,0 +1,26 @@
+// The one map of question types to their components. A new type is one line here:
+//   '21': lazy(() => import('./type21/index.vue')),
+import { defineAsyncComponent, type Component } from 'vue'
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+
+export const questionTypeComponents: Record<string, Component> = {
+  '3': lazy(() => import('./type3/index.vue')),
+  '5': lazy(() => import('./type5/index.vue')),
+  '7': lazy(() => import('./type7/index.vue')),
+  '8': lazy(() => import('./type8/index.vue')),
+  '9': lazy(() => import('./type9/index.vue')),
+}
+
+/** The spoken types: their records also go to the page at once (`commitVoice`). */
+export const voiceQuestionTypes = ['6', '14', '16', '17', '23']
+
+/** The video types: no " 上一题 " on them; left out of the test and task runners. */
+export const videoQuestionTypes = ['1', '2', '15', '27']
+
+/** The map of the test, review, question-task and expansion runners: every type but the video ones. */
+export function questionTypesWithoutVideo(): Record<string, Component> {
+  return Object.fromEntries(Object.entries(questionTypeComponents).filter(([t]) => !videoQuestionTypes.includes(t)))
+}
+
+export type { ResultRecord, CompositeRecord, PracticeResult, QuestionProps } from './shared/contract'

@@ -1,0 +1,113 @@
+// Question files: fetch, marker rewrites, object form; the composite (type "33") loader.
+import { parseXml, type XmlObject } from '@/platform/xml'
+import { globalConfig } from '@/routes'
+
+export const UNDERLINE_START = '##UF1##'
+export const UNDERLINE_END = '##UFF##'
+/** Formula tag: the word after "--start" that opens a formula. */
+export const FORMULA_TAG = 'latex:'
+export const FORMULA_START = '--start' + FORMULA_TAG
+export const FORMULA_END = '--start'
+
+const RICH_MARK = '<h5><![CDATA'
+const FORMULA_SPAN = '<span data-w-e-type="formula" data-w-e-is-void data-w-e-is-inline data-value="'
+const FORMULA_SPAN_END = '"></span>'
+
+export interface QuestionOption {
+  oid?: string
+  orderNo?: string
+  groupNo?: string
+  isAnswer?: string
+  content?: {
+    text?: string | XmlObject | (string | XmlObject)[]
+    image?: string
+    h5?: string
+    questionXml?: string
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+export interface QuestionDocument {
+  qid?: string
+  type?: string
+  answer?: string
+  questionName?: string
+  stem?: {
+    text?: string | XmlObject | (string | XmlObject)[]
+    h5?: string
+    image?: string | XmlObject | (string | XmlObject)[]
+    audio?: string
+    video?: string
+    describe?: string
+    playAudio?: string
+    showAnswer?: string
+    voiceScoringType?: string
+    [key: string]: unknown
+  }
+  options?: { item?: QuestionOption | QuestionOption[] | QuestionDocument[] } | string
+  [key: string]: unknown
+}
+
+/** A single option read as a list of one; anything else that is not a list as an empty list. */
+export function asList<T>(value: T | T[] | undefined | null | string): T[] {
+  if (Array.isArray(value)) return value
+  if (value && typeof value === 'object') return [value as T]
+  return []
+}
+
+/** Replaces "&amp;" by "&" inside the CDATA sections only: outside them it stays for the XML reader. */
+function decodeAmpInCdata(text: string): string {
+  return text.replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, (_m, body: string) => '<![CDATA[' + body.split('&amp;').join('&') + ']]>')
+}
+
+/** The marker rewrites applied to a question file's text before it is read. */
+export function rewriteQuestionText(text: string): string {
+  if (!text.includes(RICH_MARK)) {
+    return text.split('<u>').join(UNDERLINE_START).split('</u>').join(UNDERLINE_END)
+  }
+  return decodeAmpInCdata(text)
+    .split(FORMULA_SPAN).join(FORMULA_START)
+    .split(FORMULA_SPAN_END).join(FORMULA_END)
+    .split('<p>').join('')
+    .split('</p>').join('\n')
+}
+
+/** Fetches a question file and resolves with its object form ({ question } for a question file);
+ *  rejects when the request fails. A text that is not XML resolves with an empty object. */
+export async function loadQuestionXml(url: string): Promise<XmlObject> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(new Error('request timed out')), globalConfig.networkTimeout.request)
+  let text: string
+  try {
+    const res = await fetch(url, { signal: ctrl.signal })
+    text = await res.text()
+  } finally {
+    clearTimeout(timer)
+  }
+  return parseXml(rewriteQuestionText(text)) ?? {}
+}
+
+function documentOf(obj: XmlObject, url: string): QuestionDocument {
+  const q = obj.question
+  if (!q || typeof q !== 'object' || Array.isArray(q)) throw new Error(`no question in ${url}`)
+  return q as QuestionDocument
+}
+
+/** Loads a question with its sub-questions (type "33"); rejects when the file or any sub-question fails. */
+export async function loadQuestion(url: string, ossImg: string): Promise<QuestionDocument> {
+  const doc = documentOf(await loadQuestionXml(url), url)
+  if (doc.type === '33') {
+    const opts = doc.options && typeof doc.options === 'object' ? doc.options : {}
+    const items = asList(opts.item as QuestionOption | QuestionOption[]) as QuestionOption[]
+    const subs = await Promise.all(
+      items.map(async (it) => {
+        const key = String(it?.content?.questionXml ?? '')
+        const sub = ossImg + key
+        return documentOf(await loadQuestionXml(sub), sub)
+      }),
+    )
+    doc.options = { ...opts, item: subs }
+  }
+  return doc
+}
