@@ -1,14 +1,16 @@
 // Multiple choice (type 21) and cloze (type 24).
-import { baseRecord, optionsOf, optionText, stemOf } from './kit/doc'
-import { biasedShuffle } from './kit/shuffle'
+import { baseRecord, optionsOf, stemOf } from './kit/doc'
+import { optionText } from './shared/text'
+import { shuffleInPlace } from './shared/shuffle'
 import { formulaOption, splitBlanks, wordPieces, type WordPiece } from './kit/text'
-import type { QuestionDoc, QuestionOption, ResultRecord } from './kit/types'
+import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
+import type { ResultRecord } from './shared/contract'
 
 // ---- type21 ----
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F']
 
-export function answerIds(doc: QuestionDoc): string[] {
+export function answerIds(doc: QuestionDocument): string[] {
   return (doc.answer ?? '').split(',').filter((s) => s !== '')
 }
 
@@ -36,7 +38,7 @@ export function togglePick(picks: string[], oid: string): string[] {
   return picks.includes(oid) ? picks.filter((p) => p !== oid) : [...picks, oid]
 }
 
-export function choiceRecord(doc: QuestionDoc, picks: string[]): ResultRecord {
+export function choiceRecord(doc: QuestionDocument, picks: string[]): ResultRecord {
   const ids = [...picks].sort().join(',')
   const record = baseRecord(doc, ids, sameSet(picks, answerIds(doc)))
   record.answerContent = ids
@@ -62,7 +64,7 @@ export interface Cloze {
   items: ClozeItem[]
 }
 
-export function buildCloze(doc: QuestionDoc): Cloze {
+export function buildCloze(doc: QuestionDocument): Cloze {
   const options = optionsOf(doc)
   const numbers = options.map((o) => Number(o.groupNo)).filter((n) => Number.isInteger(n) && n >= 0)
   const groups: QuestionOption[][] = Array.from({ length: numbers.length ? Math.max(...numbers) + 1 : 0 }, () => [])
@@ -91,12 +93,12 @@ export const clozeFilled = (c: Cloze) => clozeBlanks(c).every((b) => b.chosen !=
 
 /** The options of blank `no`, shuffled anew in place for each opening. */
 export function sheetOptions(c: Cloze, no: string, random?: () => number): QuestionOption[] {
-  return biasedShuffle(c.groups[Number(no)] ?? [], 0.7, random)
+  return shuffleInPlace(c.groups[Number(no)] ?? [], 0.7, random)
 }
 
 export const clozeBlankRight = (b: ClozeBlank) => b.chosen === b.rightText
 
-export function clozeRecord(doc: QuestionDoc, c: Cloze): ResultRecord {
+export function clozeRecord(doc: QuestionDocument, c: Cloze): ResultRecord {
   const blanks = clozeBlanks(c)
   const right = blanks.filter(clozeBlankRight)
   return baseRecord(doc, right.map((b) => b.rightOid).join(','), right.length === blanks.length)

@@ -1,7 +1,8 @@
 // Grouping and ordering (types 10, 20, 26) and the drop-inside rule of the draggable card.
 import { baseRecord, deepCopy, num, optionsOf, stemOf } from './kit/doc'
-import { biasedShuffle } from './kit/shuffle'
-import type { QuestionDoc, QuestionOption, ResultRecord } from './kit/types'
+import { shuffleInPlace } from './shared/shuffle'
+import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
+import type { ResultRecord } from './shared/contract'
 
 export interface Rect {
   left: number
@@ -36,12 +37,12 @@ export interface GroupBoard {
   selectedCard: number | null
 }
 
-export function buildGroupBoard(doc: QuestionDoc, random?: () => number): GroupBoard {
+export function buildGroupBoard(doc: QuestionDocument, random?: () => number): GroupBoard {
   const names = stemOf(doc).text
   const list = Array.isArray(names) ? names : typeof names === 'string' && names ? [names] : []
   return {
     groups: list.map((name, i) => ({ __text: String(name), _group: String(i), answer: [] })),
-    cards: biasedShuffle(deepCopy(optionsOf(doc)), 0.7, random),
+    cards: shuffleInPlace(deepCopy(optionsOf(doc)), 0.7, random),
     selectedGroup: null,
     selectedCard: null,
   }
@@ -86,7 +87,7 @@ export function groupsRight(board: GroupBoard): boolean {
   return board.groups.every((g) => g.answer.length > 0 && g.answer.every((c) => c.groupNo === g._group))
 }
 
-export function groupRecord(doc: QuestionDoc, board: GroupBoard): ResultRecord {
+export function groupRecord(doc: QuestionDocument, board: GroupBoard): ResultRecord {
   return baseRecord(doc, '', groupsRight(board))
 }
 
@@ -106,9 +107,9 @@ export interface OrderRow extends QuestionOption {
   sortNumber: number | ''
 }
 
-export function buildRows(doc: QuestionDoc, random?: () => number): OrderRow[] {
+export function buildRows(doc: QuestionDocument, random?: () => number): OrderRow[] {
   const rows = deepCopy(optionsOf(doc)).map((o) => ({ ...o, sortNumber: '' as const }))
-  return biasedShuffle<OrderRow>(rows, 0.7, random)
+  return shuffleInPlace<OrderRow>(rows, 0.7, random)
 }
 
 /** A tap on a row: number it next, or clear it and every higher number; then numbered rows first. */
@@ -142,7 +143,7 @@ export function rowRight(row: OrderRow, position: number): boolean {
   return num(row.orderNo) === position
 }
 
-export function orderRecord(doc: QuestionDoc, rows: OrderRow[]): ResultRecord {
+export function orderRecord(doc: QuestionDocument, rows: OrderRow[]): ResultRecord {
   const ids = rows.map((r) => r.oid ?? '').join(',')
   return baseRecord(doc, ids, ids === (doc.answer ?? ''))
 }
@@ -161,8 +162,8 @@ export interface SlotBoard {
 }
 
 /** Shuffles the document's own list (0.5) and lays one card place per picture. */
-export function buildSlotBoard(doc: QuestionDoc, random?: () => number): SlotBoard {
-  const list = biasedShuffle(optionsOf(doc), 0.5, random)
+export function buildSlotBoard(doc: QuestionDocument, random?: () => number): SlotBoard {
+  const list = shuffleInPlace(optionsOf(doc), 0.5, random)
   return {
     places: list.map((option, i) => ({ option, optionIndex: i, orderNo: num(option.orderNo) })),
     slots: list.map(() => null),
@@ -203,7 +204,7 @@ export function slotRight(b: SlotBoard, s: number): boolean {
   return b.slots[s]?.orderNo === s
 }
 
-export function slotRecord(doc: QuestionDoc, b: SlotBoard): ResultRecord {
+export function slotRecord(doc: QuestionDocument, b: SlotBoard): ResultRecord {
   const ids = b.slots.map((s) => s?.option.oid ?? '').join(',')
   return baseRecord(doc, ids, ids === (doc.answer ?? ''))
 }

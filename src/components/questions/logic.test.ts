@@ -5,11 +5,11 @@ import {
   orderRecord, reviewRows, slotRecord, tapCard, tapGroup, tapPlaced, tapRow, tapSlotCard, targetsHit,
 } from './grouping'
 import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice'
-import type { QuestionDoc } from './kit/types'
+import type { QuestionDocument } from '@/utils/questionXml'
 
 const keep = () => 0 // every comparison keeps the order
 
-const tileDoc = (text = 'A {} and a {}.'): QuestionDoc => ({
+const tileDoc = (text = 'A {} and a {}.'): QuestionDocument => ({
   qid: 'q4', type: '4', stem: { text },
   options: { item: [
     { oid: '7', orderNo: '0', isAnswer: '1', content: { text: 'cat' } },
@@ -56,7 +56,7 @@ describe('tile board', () => {
     ])
   })
   it('type30 takes h5 and formula tiles only in maths', () => {
-    const doc: QuestionDoc = {
+    const doc: QuestionDocument = {
       qid: 'q30', type: '30',
       stem: { text: 'plain {}', h5: 'sum --startlatex:x--start = {}' },
       options: { item: [
@@ -98,7 +98,7 @@ describe('drop inside rule', () => {
   })
 })
 
-const groupDoc = (): QuestionDoc => ({
+const groupDoc = (): QuestionDocument => ({
   qid: 'q10', type: '10', stem: { text: ['fruit', 'animal'] },
   options: { item: [
     { oid: '1', groupNo: '0', content: { text: 'apple' } },
@@ -143,7 +143,7 @@ describe('grouping', () => {
 })
 
 describe('ordering by numbers', () => {
-  const doc: QuestionDoc = {
+  const doc: QuestionDocument = {
     qid: 'q20', type: '20', answer: 'a,b,c,d',
     options: { item: ['a', 'b', 'c', 'd'].map((oid, i) => ({ oid, orderNo: String(i), content: { text: oid.toUpperCase() } })) },
   }
@@ -170,7 +170,7 @@ describe('ordering by numbers', () => {
 })
 
 describe('picture slots', () => {
-  const doc = (): QuestionDoc => ({
+  const doc = (): QuestionDocument => ({
     qid: 'q26', type: '26', answer: 'p0,p1,p2',
     options: { item: ['p0', 'p1', 'p2'].map((oid, i) => ({ oid, orderNo: String(i), content: { image: oid + '.png' } })) },
   })
@@ -205,7 +205,7 @@ describe('picture slots', () => {
 })
 
 describe('multiple choice', () => {
-  const doc: QuestionDoc = { qid: 'q21', type: '21', answer: '9,10' }
+  const doc: QuestionDocument = { qid: 'q21', type: '21', answer: '9,10' }
   it.each([
     [['9', '10'], '10,9', 1],
     [['10', '9'], '10,9', 1],
@@ -225,7 +225,7 @@ describe('multiple choice', () => {
 })
 
 describe('cloze', () => {
-  const doc = (): QuestionDoc => ({
+  const doc = (): QuestionDocument => ({
     qid: 'q24', type: '24', stem: { text: 'He "is" {} and {}.' },
     options: { item: [
       { oid: 'a', groupNo: '0', isAnswer: '0', content: { text: 'sad' } },

@@ -1,8 +1,10 @@
 // Tile fill-in (types 4, 19, 30): blanks of a stem filled with option tiles.
-import { baseRecord, deepCopy, optionsOf, optionText, stemOf } from './kit/doc'
-import { biasedShuffle } from './kit/shuffle'
+import { baseRecord, deepCopy, optionsOf, stemOf } from './kit/doc'
+import { optionText } from './shared/text'
+import { shuffleInPlace } from './shared/shuffle'
 import { formulaOption, formulaPieces, splitBlanks, wordPieces } from './kit/text'
-import type { QuestionDoc, QuestionOption, ResultRecord } from './kit/types'
+import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
+import type { ResultRecord } from './shared/contract'
 
 export type TileVariant = 'type4' | 'type19' | 'type30'
 
@@ -42,7 +44,7 @@ function runPieces(run: string, variant: TileVariant): TilePiece[] {
 }
 
 /** Builds the stem pieces and the shuffled tile row from the document. */
-export function buildTileBoard(doc: QuestionDoc, variant: TileVariant, subject: number, random?: () => number): TileBoard {
+export function buildTileBoard(doc: QuestionDocument, variant: TileVariant, subject: number, random?: () => number): TileBoard {
   const tiles: Tile[] = deepCopy(optionsOf(doc))
   if (variant === 'type30') tiles.forEach((t) => prepareTile(t, subject))
   const stem = stemOf(doc)
@@ -58,7 +60,7 @@ export function buildTileBoard(doc: QuestionDoc, variant: TileVariant, subject: 
       pieces.push({ kind: 'blank', no, expected: owner ? optionText(owner) : '', tile: null })
     }
   })
-  biasedShuffle(tiles, 0.7, random)
+  shuffleInPlace(tiles, 0.7, random)
   return { pieces, tiles }
 }
 
@@ -89,7 +91,7 @@ export function takeBackTile(board: TileBoard, blank: Blank): boolean {
 }
 
 export function blankIsRight(blank: Blank): boolean {
-  return !!blank.tile && optionText(blank.tile) === blank.expected
+  return !!blank.tile && optionText(blank.tile ?? undefined) === blank.expected
 }
 
 /** Review: every right tile into the blank its `orderNo` names, walking the row from the end. */
@@ -106,13 +108,13 @@ export function fillReview(board: TileBoard): void {
   }
 }
 
-export function tileRecord(doc: QuestionDoc, board: TileBoard, variant: TileVariant): ResultRecord {
+export function tileRecord(doc: QuestionDocument, board: TileBoard, variant: TileVariant): ResultRecord {
   const blanks = blanksOf(board)
   const isRight = blanks.every(blankIsRight)
   const record = baseRecord(doc, blanks.map((b) => b.tile?.oid ?? '').join(','), isRight)
   record.answerContent =
     variant === 'type30'
-      ? blanks.map((b) => optionText(b.tile)).join(',')
-      : blanks.map((b) => `${b.tile?.oid ?? ''}:${optionText(b.tile)}{${blankIsRight(b) ? 1 : 0}}`).join(',')
+      ? blanks.map((b) => optionText(b.tile ?? undefined)).join(',')
+      : blanks.map((b) => `${b.tile?.oid ?? ''}:${optionText(b.tile ?? undefined)}{${blankIsRight(b) ? 1 : 0}}`).join(',')
   return record
 }

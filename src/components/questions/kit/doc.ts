@@ -1,35 +1,35 @@
 // Reading question documents: every value is text, a single child is not a list.
-import type { QuestionDoc, QuestionOption, QuestionStem, ResultRecord } from './types'
+import { asList, type QuestionDocument, type QuestionOption } from '@/utils/questionXml'
+import type { ResultRecord } from '../shared/contract'
 
-/** A single object counts as a list of one; anything else as an empty list. */
-export function asList<T>(value: T | T[] | '' | null | undefined): T[] {
-  if (Array.isArray(value)) return value
-  if (value && typeof value === 'object') return [value]
-  return []
-}
+export type QuestionStem = NonNullable<QuestionDocument['stem']>
 
-export function stemOf(doc: QuestionDoc): QuestionStem {
+export function stemOf(doc: QuestionDocument): QuestionStem {
   return doc.stem && typeof doc.stem === 'object' ? doc.stem : {}
 }
 
-/** `options.item` as a list (the document's own list when it is one). */
-export function optionsOf(doc: QuestionDoc): QuestionOption[] {
-  const options = doc.options && typeof doc.options === 'object' ? doc.options : null
-  if (!options) return []
-  if (!Array.isArray(options.item)) options.item = asList(options.item)
-  return options.item as QuestionOption[]
+/** The stem text as one text ("" when it is not one). */
+export function stemText(doc: QuestionDocument): string {
+  const t = stemOf(doc).text
+  return typeof t === 'string' ? t : ''
 }
 
-export function optionText(option: QuestionOption | null | undefined): string {
-  const t = option?.content?.text
-  if (typeof t === 'string') return t
-  if (t && typeof t === 'object' && typeof t.__text === 'string') return t.__text
-  return ''
+/** `options.item` as a list; a single option is made the document's list of one. */
+export function optionsOf(doc: QuestionDocument): QuestionOption[] {
+  const options = doc.options && typeof doc.options === 'object' ? doc.options : null
+  if (!options) return []
+  if (!Array.isArray(options.item)) options.item = asList<QuestionOption>(options.item as QuestionOption)
+  return options.item as QuestionOption[]
 }
 
 export function optionImage(option: QuestionOption | null | undefined): string {
   const img = option?.content?.image
   return typeof img === 'string' ? img : ''
+}
+
+export function optionH5(option: QuestionOption | null | undefined): string {
+  const h5 = option?.content?.h5
+  return typeof h5 === 'string' ? h5 : ''
 }
 
 /** Whole number of a text field, NaN when it holds none. */
@@ -43,13 +43,8 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-/** Full address of a stored object. */
-export function mediaSrc(ossImg: string, key: string | undefined): string {
-  return key ? ossImg + key : ''
-}
-
 /** The record fields every objective type fills. */
-export function baseRecord(doc: QuestionDoc, questionOptionId: string, isRight: boolean | 0 | 1): ResultRecord {
+export function baseRecord(doc: QuestionDocument, questionOptionId: string, isRight: boolean): ResultRecord {
   return {
     questionInfoId: doc.qid ?? '',
     questionTypeId: doc.type ?? '',

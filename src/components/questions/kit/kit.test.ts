@@ -1,40 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { asList, num, optionText } from './doc'
-import { biasedShuffle } from './shuffle'
+import { num, optionsOf } from './doc'
 import { formulaOption, formulaPieces, splitBlanks, wordPieces } from './text'
 import { outcomeOf } from './tries'
 import { tryAgainSound } from './sounds'
 
-describe('biasedShuffle', () => {
-  it('keeps every element and reorders in place', () => {
-    const list = [1, 2, 3, 4, 5, 6, 7]
-    const same = biasedShuffle(list)
-    expect(same).toBe(list)
-    expect([...list].sort()).toEqual([1, 2, 3, 4, 5, 6, 7])
-  })
-  it('keeps the order when every comparison says "first before second", reverses it when none does', () => {
-    expect(biasedShuffle([1, 2, 3, 4], 0.7, () => 0)).toEqual([1, 2, 3, 4])
-    expect(biasedShuffle([1, 2, 3, 4], 0.7, () => 0.99)).toEqual([4, 3, 2, 1])
-  })
-  it('is biased towards the original order', () => {
-    let firstStays = 0
-    for (let i = 0; i < 2000; i++) if (biasedShuffle([1, 2])[0] === 1) firstStays++
-    expect(firstStays / 2000).toBeGreaterThan(0.63)
-    expect(firstStays / 2000).toBeLessThan(0.77)
-  })
-})
-
 describe('document reading', () => {
-  it.each([
-    [[{ a: 1 }], 1],
-    [{ a: 1 }, 1],
-    ['', 0],
-    [undefined, 0],
-  ])('asList(%j) has %i entries', (v, n) => expect(asList(v as never)).toHaveLength(n))
-  it('reads option text from plain and attributed elements', () => {
-    expect(optionText({ content: { text: 'cat' } })).toBe('cat')
-    expect(optionText({ content: { text: { __text: 'dog', _x: '1' } } })).toBe('dog')
-    expect(optionText({})).toBe('')
+  it('makes a single option the document\'s list of one', () => {
+    const doc = { options: { item: { oid: '1' } } }
+    expect(optionsOf(doc)).toEqual([{ oid: '1' }])
+    expect(doc.options.item).toEqual([{ oid: '1' }])
+    expect(optionsOf({ options: '' })).toEqual([])
   })
   it.each([
     ['007', 7],

@@ -1,6 +1,5 @@
-// Timers that die with their component, becoming current, and the stem sound.
+// Timers that die with their component, and becoming current.
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { audioContext } from '@/stores/audio'
 import { CURRENT_DELAY_MS } from './sounds'
 
 export interface QuestionTimers {
@@ -39,45 +38,6 @@ export function useQuestionTimers(): QuestionTimers {
     clearAll()
   })
   return { isMounted, later, cancel, clearAll }
-}
-
-export interface StemSound {
-  playing: Ref<boolean>
-  /** the sound button: stops a playing stem sound, else plays it */
-  toggle(): void
-  stopIfPlaying(): void
-}
-
-/** The stem sound through the shared player; `src` is the full address or "". */
-export function useStemSound(src: () => string): StemSound {
-  const playing = ref(false)
-  const audio = audioContext()
-  const toggle = () => {
-    if (playing.value) {
-      audio.stopAudio()
-      return
-    }
-    const s = src()
-    if (!s) return
-    const off = () => {
-      playing.value = false
-    }
-    audio.playAudio(
-      s,
-      () => {
-        playing.value = true
-      },
-      off,
-      off,
-    )
-  }
-  const stopIfPlaying = () => {
-    if (!playing.value) return
-    audio.stopAudio()
-    playing.value = false
-  }
-  onBeforeUnmount(stopIfPlaying)
-  return { playing, toggle, stopIfPlaying }
 }
 
 /**

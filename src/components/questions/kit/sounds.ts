@@ -1,16 +1,12 @@
 // Judgement sounds and colours shared by the objective types.
-export const FEEDBACK_MS = 2000
+import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound } from '../shared/contract'
+
+export { FEEDBACK_MS, tryAgainSound }
+/** Delay from becoming current to the stem sound and the first showing. */
 export const CURRENT_DELAY_MS = 1000
 
-export const CORRECT_SOUND = '/static/audio/correct.mp3'
-export const MISTAKE_SOUND = '/static/audio/mistake.mp3'
-
-export function tryAgainSound(subject: number): string {
-  return subject === 0 ? '/static/audio/tryAgain_cn.mp3' : '/static/audio/tryAgain_en.mp3'
-}
-
 export function resultSound(isRight: boolean | number): string {
-  return isRight ? CORRECT_SOUND : MISTAKE_SOUND
+  return isRight ? SOUND_CORRECT : SOUND_MISTAKE
 }
 
 export const TRUMPET_PICTURE = '/static/image/read-trumpet.png'

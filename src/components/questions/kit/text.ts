@@ -1,8 +1,8 @@
 // Stem texts: "{}" blanks, word-by-word layout and formula markers.
 
-/** The formula start marker less its "--start"; the question loader writes the same word. */
-export const FORMULA_TAG = 'latex:'
-export const FORMULA_MARK = '--start'
+import { FORMULA_END, FORMULA_TAG } from '@/utils/questionXml'
+
+const FORMULA_MARK = FORMULA_END
 
 /** Cuts a stem at every "{}": runs.length is always blanks + 1 (runs may be empty). */
 export function splitBlanks(text: string): string[] {

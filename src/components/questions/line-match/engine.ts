@@ -1,7 +1,8 @@
 // Line matching (types 11, 12, 13, 25): pending ends, pairs, record and drawing.
 import { baseRecord, deepCopy, num, optionsOf } from '../kit/doc'
-import { biasedShuffle } from '../kit/shuffle'
-import type { QuestionDoc, QuestionOption, ResultRecord } from '../kit/types'
+import { shuffleInPlace } from '../shared/shuffle'
+import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
+import type { ResultRecord } from '../shared/contract'
 
 export interface ItemRect {
   left: number
@@ -43,11 +44,11 @@ export interface MatchState {
   pairs: Pair[]
 }
 
-export function buildMatch(doc: QuestionDoc, random?: () => number): MatchState {
+export function buildMatch(doc: QuestionDocument, random?: () => number): MatchState {
   const all = deepCopy(optionsOf(doc))
   return {
     stems: all.filter((o) => o.groupNo === '1'),
-    choices: biasedShuffle(
+    choices: shuffleInPlace(
       all.filter((o) => o.groupNo !== '1'),
       0.7,
       random,
@@ -113,7 +114,7 @@ export const matchComplete = (s: MatchState) => s.stems.length > 0 && s.pairs.le
 
 export const pairRight = (p: Pair) => p.steamOrderNo === p.selectOrderNo
 
-export function matchRecord(doc: QuestionDoc, pairs: Pair[]): ResultRecord {
+export function matchRecord(doc: QuestionDocument, pairs: Pair[]): ResultRecord {
   const id = `1:${pairs.map((p) => p.steamOid).join(',')};2:${pairs.map((p) => p.oid).join(',')}`
   return baseRecord(doc, id, pairs.every(pairRight))
 }
