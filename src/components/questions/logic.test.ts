@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allFilled, blanksOf, buildTileBoard, fillReview, placeTile, takeBackTile, tileRecord } from './tiles'
+import { allFilled, blanksOf, buildTileBoard, fillReview, placeTile, takeBackTile, tileRecord } from './tiles/board'
 import {
   allNumbered, buildGroupBoard, buildRows, buildSlotBoard, dropIntoSlot, emptySlot, fillGroupsReview, fillSlotsReview, groupRecord,
   orderRecord, reviewRows, slotRecord, tapCard, tapGroup, tapPlaced, tapRow, tapSlotCard, targetsHit,
