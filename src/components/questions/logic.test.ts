@@ -3,7 +3,7 @@ import { allFilled, blanksOf, buildTileBoard, fillReview, placeTile, takeBackTil
 import {
   allNumbered, buildGroupBoard, buildRows, buildSlotBoard, dropIntoSlot, emptySlot, fillGroupsReview, fillSlotsReview, groupRecord,
   orderRecord, reviewRows, slotRecord, tapCard, tapGroup, tapPlaced, tapRow, tapSlotCard, targetsHit,
-} from './grouping'
+} from './grouping/board'
 import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice'
 import type { QuestionDocument } from '@/utils/questionXml'
 
