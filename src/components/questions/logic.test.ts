@@ -4,7 +4,7 @@ import {
   allNumbered, buildGroupBoard, buildRows, buildSlotBoard, dropIntoSlot, emptySlot, fillGroupsReview, fillSlotsReview, groupRecord,
   orderRecord, reviewRows, slotRecord, tapCard, tapGroup, tapPlaced, tapRow, tapSlotCard, targetsHit,
 } from './grouping/board'
-import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice'
+import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice/logic'
 import type { QuestionDocument } from '@/utils/questionXml'
 
 const keep = () => 0 // every comparison keeps the order

@@ -110,7 +110,7 @@ describe('line-matching component', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     const fake = fakeCanvas()
     screen = fake.screen
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fake.el.getContext() as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => (fake.el.getContext as () => never)())
   })
   afterEach(() => vi.useRealTimers())
 
@@ -150,6 +150,7 @@ describe('line-matching component', () => {
     await pair(q, '3', '8')
     await pair(q, '4', '6')
     const shown = [...screen]
+    expect(q.wrapper.find('.stem-item').attributes('style')).toMatch(/solid (#51dda3|rgb\(81, 221, 163\))/i)
     await pair(q, '3', '6')
     expect(screen).toEqual(shown)
     await q.wait(2000)
