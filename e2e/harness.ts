@@ -42,11 +42,13 @@ export interface SessionOptions {
   viewport?: { width: number; height: number }
   /** WAV file that the fake microphone plays */
   microphoneWav?: string
+  /** serve the sources through Vite (test-only HTML entries under e2e/fixtures) */
+  dev?: boolean
 }
 
 export async function startSession(opts: SessionOptions = {}): Promise<AppSession> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-e2e-'))
-  const server = await startStandIn({ testMode: true, dataDir })
+  const server = await startStandIn({ testMode: true, dataDir, dev: opts.dev })
   const args = [
     '--disable-gpu',
     '--disable-quic',

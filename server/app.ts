@@ -64,7 +64,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const distDir = opts.distDir ?? join(ROOT, 'dist')
   if (opts.dev) {
     const { createServer: createVite } = await import('vite')
-    vite = (await createVite({ root: ROOT, server: { middlewareMode: true }, appType: 'spa' })) as unknown as DevServer
+    // no hot-reload socket in test mode: parallel test servers would share its port
+    vite = (await createVite({ root: ROOT, server: { middlewareMode: true, hmr: testMode ? false : undefined }, appType: 'spa' })) as unknown as DevServer
   }
 
   const server = createServer((req, res) => {

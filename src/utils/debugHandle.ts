@@ -4,6 +4,7 @@ import { readCrashLog } from './crashLog'
 import { pageStack } from '@/platform/pages'
 import { simulatePushTap } from '@/platform/push'
 import { deviceRecords } from '@/platform/device'
+import { audioContext } from '@/stores/audio'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -20,6 +21,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     stack: () => pageStack().map((p) => p.path),
     pushTap: simulatePushTap,
     deviceRecords,
+    audio: () => audioContext(),
     ...extra,
   }
 }

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseXml } from '@/platform/xml'
+import { rewriteQuestionText } from '@/utils/questionXml'
+import { startStandIn, type StandIn } from '../app'
+import { QUESTIONS_DIR } from './30-questions'
+
+const read = (name: string) => readFileSync(join(QUESTIONS_DIR, name), 'utf8')
+const question = (name: string) => parseXml(rewriteQuestionText(read(name)))?.question as Record<string, unknown> | undefined
+
+describe('stand-in question files', () => {
+  it('every choice file reads as a question of its type', () => {
+    const names = readdirSync(QUESTIONS_DIR).filter((n) => n.endsWith('.xml') && !['broken.xml', 'empty.xml'].includes(n))
+    expect(names.length).toBeGreaterThanOrEqual(6)
+    for (const n of names) {
+      const q = question(n)
+      expect(q, n).toBeDefined()
+      expect(['3', '5', '7', '8', '9']).toContain(q!.type)
+    }
+  })
+
+  it('the broken and the empty file give no question', () => {
+    expect(question('broken.xml')).toBeUndefined()
+    expect(question('empty.xml')).toBeUndefined()
+  })
+
+  it('"&amp;" reads as "&" in text and in CDATA', () => {
+    const q = question('amp.xml') as { questionName: string; stem: { text: string; h5: string } }
+    expect(q.questionName).toBe('Food & drink')
+    expect(q.stem.text).toBe('Salt & pepper, or fish & chips?')
+    expect(q.stem.h5).toBe('Tom & Jerry\nlike <b>fish & chips</b>\n')
+  })
+})
+
+describe('file host', () => {
+  let s: StandIn
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-q-'))
+  beforeAll(async () => {
+    s = await startStandIn({ testMode: true, dataDir })
+  })
+  afterAll(async () => {
+    await s?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('serves the question files and their pictures, and nothing outside the folder', async () => {
+    const xml = await fetch(s.url + '/files/questions/type3.xml')
+    expect(xml.status).toBe(200)
+    expect(await xml.text()).toContain('<qid>0301</qid>')
+    expect((await fetch(s.url + '/files/questions/img/apple.svg')).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(s.url + '/files/questions/..%2f..%2f..%2fpackage.json')).status).toBe(400)
+    expect((await fetch(s.url + '/files/questions/nope.xml')).status).toBe(404)
+  })
+})

@@ -1,0 +1,198 @@
+// Learning-node sequences (textbook module, class-task module, a book's AI courses) and the
+// hand-over records between pages; the open picture book. Both persisted.
+import { defineStore } from 'pinia'
+import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
+
+export type Rec = Record<string, unknown>
+
+/** 0 questions, 1 game, 2 AI-class video, 3 picture book, 4 read words */
+export type TextbookNodeType = 0 | 1 | 2 | 3 | 4
+
+export interface TextbookNode {
+  textbookNodeId?: number | string
+  textbookNodeName?: string
+  textbookNodeCoverUrl?: string
+  textbookNodeType?: TextbookNodeType | number
+  isComplete?: number
+  nodeRecordId?: number | string
+  subject?: number
+  [key: string]: unknown
+}
+
+export interface PictureBookAiCourse {
+  aiCourseId?: number | string
+  pictureBookId?: number | string
+  aiVideoUrl?: string
+  aiCoverUrl?: string
+  subject?: number
+  isFinish?: number | boolean
+  aiCourseDetailList?: Rec[]
+  [key: string]: unknown
+}
+
+export interface NodeTaskContext {
+  classTaskId?: number | string
+  classTaskCourseId?: number | string
+  classTaskItemId?: number | string
+  classInfoId?: number | string
+  subject?: number
+  textbookLevelName?: string
+  [key: string]: unknown
+}
+
+export const TEXTBOOK_NODE_PAGE = '/pages/textbook-center/module-study'
+export const TEXTBOOK_VIDEO_PAGE = '/pages/youth-ai/video?type=textbook'
+export const TEXTBOOK_REPORT_PAGE = '/pages/textbook-center/report'
+export const TASK_NODE_PAGE = '/pages/task/module-study'
+export const TASK_VIDEO_PAGE = '/pages/youth-ai/video?type=zenrik'
+export const TASK_REPORT_PAGE = '/pages/task/report'
+export const PICTURE_BOOK_VIDEO_PAGE = '/pages/youth-ai/video?type=pictureBook'
+export const PICTURE_BOOK_DETAIL_PAGE = '/pages/picture-book/detail'
+
+/** The page of a textbook node; none for an unknown type. */
+export function textbookNodePage(node: TextbookNode | undefined): string | null {
+  switch (Number(node?.textbookNodeType)) {
+    case 0:
+    case 1:
+    case 3:
+    case 4:
+      return TEXTBOOK_NODE_PAGE
+    case 2:
+      return TEXTBOOK_VIDEO_PAGE
+    default:
+      return null
+  }
+}
+
+/** The page of a class-task node: the video page for type 2, the node player for any other. */
+export function taskNodePage(node: TextbookNode | undefined): string {
+  return Number(node?.textbookNodeType) === 2 ? TASK_VIDEO_PAGE : TASK_NODE_PAGE
+}
+
+export const bookNodeStore = defineStore('bookNode', {
+  state: () => ({
+    ossImg: '',
+    nodeArr: [] as TextbookNode[],
+    nodeObj: {} as TextbookNode,
+    nodeIndex: 0,
+    nameObj: {} as Rec,
+    moduleObj: {} as Rec,
+    taskNodeArr: [] as TextbookNode[],
+    taskNodeObj: {} as TextbookNode,
+    taskNodeIndex: 0,
+    taskNameObj: {} as Rec,
+    classTaskObj: {} as NodeTaskContext,
+    pictureBookArr: [] as PictureBookAiCourse[],
+    pictureBookObj: {} as PictureBookAiCourse,
+    pictureBookIndex: 0,
+    isReadWord: 0,
+    dubbingData: {} as Rec,
+    newData: {} as Rec,
+    /** a skip's page change is under way; further skips wait for it (run-time only) */
+    skipping: false,
+  }),
+  persist: {
+    omit: ['skipping'],
+  },
+  actions: {
+    setNode(list: TextbookNode[], index: number): void {
+      this.nodeArr = Array.isArray(list) ? list : []
+      this.nodeIndex = index
+      this.nodeObj = this.nodeArr[index] ?? {}
+    },
+
+    toNode(): Promise<NavResult> | undefined {
+      const url = textbookNodePage(this.nodeObj)
+      if (!url) return undefined
+      return navigateTo({ url })
+    },
+
+    skipNode(step: number): Promise<NavResult> | undefined {
+      if (this.skipping) return undefined
+      this.nodeIndex += Number(step) || 0
+      if (this.nodeIndex >= this.nodeArr.length) return this.replaceWith(TEXTBOOK_REPORT_PAGE)
+      this.nodeObj = this.nodeArr[this.nodeIndex] ?? {}
+      const url = textbookNodePage(this.nodeObj)
+      return url ? this.replaceWith(url) : undefined
+    },
+
+    setTaskNode(list: TextbookNode[], index: number, context: NodeTaskContext): void {
+      this.taskNodeArr = Array.isArray(list) ? list : []
+      this.taskNodeIndex = index
+      this.taskNodeObj = this.taskNodeArr[index] ?? {}
+      this.classTaskObj = context ?? {}
+    },
+
+    skipTaskNode(step: number): Promise<NavResult> | undefined {
+      if (this.skipping) return undefined
+      this.taskNodeIndex += Number(step) || 0
+      if (this.taskNodeIndex >= this.taskNodeArr.length) return this.replaceWith(TASK_REPORT_PAGE)
+      this.taskNodeObj = this.taskNodeArr[this.taskNodeIndex] ?? {}
+      return this.replaceWith(taskNodePage(this.taskNodeObj))
+    },
+
+    setPictureBookNode(list: PictureBookAiCourse[], index: number): void {
+      this.pictureBookArr = Array.isArray(list) ? list : []
+      this.pictureBookIndex = index
+      this.pictureBookObj = this.pictureBookArr[index] ?? {}
+    },
+
+    /** 0 back to the book, 1 the next AI course, 2 back to the book and on to reading aloud. */
+    skipPictureBookNode(choice: number): Promise<NavResult> | undefined {
+      if (this.skipping) return undefined
+      const c = Number(choice)
+      if (c === 0 || c === 2) {
+        this.isReadWord = c === 2 ? 1 : 0
+        return this.guard(() => navigateBack({ delta: 2 }))
+      }
+      if (c !== 1) return undefined
+      this.pictureBookIndex += 1
+      if (this.pictureBookIndex >= this.pictureBookArr.length) {
+        const last = this.pictureBookArr[this.pictureBookArr.length - 1]
+        const id = last?.pictureBookId ?? this.pictureBookObj.pictureBookId ?? ''
+        return this.replaceWith(`${PICTURE_BOOK_DETAIL_PAGE}?pictureBookId=${encodeURIComponent(String(id))}`)
+      }
+      this.pictureBookObj = this.pictureBookArr[this.pictureBookIndex] ?? {}
+      return this.replaceWith(PICTURE_BOOK_VIDEO_PAGE)
+    },
+
+    setIsReadWord(value: number): void {
+      this.isReadWord = value
+    },
+    setDubbingData(work: Rec): void {
+      this.dubbingData = work ?? {}
+    },
+    setNewData(message: Rec): void {
+      this.newData = message ?? {}
+    },
+
+    replaceWith(url: string): Promise<NavResult> {
+      return this.guard(() => redirectTo({ url }))
+    },
+
+    /** Runs a skip's page change; skips that come before it settles are ignored. */
+    guard(go: () => Promise<NavResult>): Promise<NavResult> {
+      this.skipping = true
+      const done = () => {
+        this.skipping = false
+      }
+      let p: Promise<NavResult>
+      try {
+        p = go()
+      } catch (e) {
+        done()
+        throw e
+      }
+      p.then(done, done)
+      return p
+    },
+  },
+})
+
+export const pictureNodeStore = defineStore('pictureNode', {
+  state: () => ({
+    pictureBookObj: {} as Rec,
+    isActivation: [] as number[],
+  }),
+  persist: true,
+})
