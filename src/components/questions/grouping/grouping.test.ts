@@ -22,7 +22,7 @@ describe('drag', () => {
     const [first, ...rest] = points
     await w.trigger('pointerdown', { pointerId: 1, clientX: first[0], clientY: first[1] })
     for (const [x, y] of rest) await w.trigger('pointermove', { pointerId: 1, clientX: x, clientY: y })
-    if (rest.length) expect(w.find('.drag-float').exists()).toBe(true)
+    if (rest.length) expect(document.querySelector('.drag-float')).not.toBeNull()
     await w.trigger('pointerup', { pointerId: 1, clientX: 0, clientY: 0 })
     await w.trigger('click')
     return w
@@ -31,7 +31,7 @@ describe('drag', () => {
     const w = await gesture([[300, 300], [250, 50], [150, 50]])
     expect(w.emitted('dragCommit')).toEqual([[{ optionData: { oid: 'x' }, optionIndex: 3, stemData: targets[1], stemIndex: 1 }]])
     expect(w.emitted('clickBtn')).toBeUndefined()
-    expect(w.find('.drag-float').exists()).toBe(false)
+    expect(document.querySelector('.drag-float')).toBeNull()
   })
   it.each([
     [[100, 50]], // on the shared edge
