@@ -6,3 +6,4 @@ export { colors, CURRENT_DELAY_MS, ENLARGE_ICON, FEEDBACK_MS, resultSound, solid
 export { formulaOption, formulaPieces, NBSP, splitBlanks, wordPieces, type FormulaPiece, type WordPiece } from './text'
 export { rectOf, rectsInOrder, type ElementRect } from './rects'
 export { default as Formula } from './Formula.vue'
+export { default as ResultAnimation } from './ResultAnimation.vue'
