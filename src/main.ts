@@ -1,4 +1,5 @@
 // Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
+import '@/api/cfg' // the request client takes its time stamp at set-up
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'

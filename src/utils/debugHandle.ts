@@ -4,6 +4,10 @@ import { readCrashLog } from './crashLog'
 import { pageStack } from '@/platform/pages'
 import { simulatePushTap } from '@/platform/push'
 import { deviceRecords } from '@/platform/device'
+import { apiGet, apiPost } from '@/api/cfg'
+import { useUserStore } from '@/stores/user'
+import { encryptPassword } from './passwordCipher'
+import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
@@ -21,7 +25,12 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     stack: () => pageStack().map((p) => p.path),
     pushTap: simulatePushTap,
     deviceRecords,
+    api: { apiGet, apiPost },
+    user: () => useUserStore(),
+    encryptPassword,
+    storage: getStorage,
     audio: () => audioContext(),
+    svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
 }
