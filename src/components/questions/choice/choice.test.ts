@@ -4,13 +4,12 @@ import { mountQuestion, type MountedQuestion } from '../kit/testing'
 import Type21 from '../type21/index.vue'
 import Type24 from '../type24/index.vue'
 
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0)
 })
-afterEach(() => {
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

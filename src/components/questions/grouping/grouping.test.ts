@@ -7,13 +7,15 @@ import Type10 from '../type10/index.vue'
 import Type20 from '../type20/index.vue'
 import Type26 from '../type26/index.vue'
 
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0)
 })
-afterEach(() => vi.useRealTimers())
+// pending element lookups must answer before the real clock returns
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+})
 
 describe('drag', () => {
   const targets = [{ left: 0, top: 0, width: 100, height: 100 }, { left: 100, top: 0, width: 100, height: 100 }]

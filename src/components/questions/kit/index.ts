@@ -4,6 +4,6 @@ export { useBecomingCurrent, useQuestionTimers, type QuestionTimers } from './li
 export { outcomeOf, useTries, type Outcome, type Tries } from './tries'
 export { colors, CURRENT_DELAY_MS, ENLARGE_ICON, FEEDBACK_MS, resultSound, solidBorder, tryAgainSound } from './sounds'
 export { formulaOption, formulaPieces, NBSP, splitBlanks, wordPieces, type FormulaPiece, type WordPiece } from './text'
-export { rectOf, rectsInOrder, type ElementRect } from './rects'
+export { rectsInOrder, type ElementRect } from './rects'
 export { default as Formula } from './Formula.vue'
 export { default as ResultAnimation } from './ResultAnimation.vue'

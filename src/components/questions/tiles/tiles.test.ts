@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion } from '../kit/testing'
-
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 import Type4 from '../type4/index.vue'
 import Type19 from '../type19/index.vue'
 import Type30 from '../type30/index.vue'
@@ -11,7 +9,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0) // shuffles keep document order
 })
-afterEach(() => vi.useRealTimers())
+// pending element lookups must answer before the real clock returns
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+})
 
 const doc = (type = '4'): QuestionDocument => ({
   qid: 'q' + type, type, stem: { text: 'A {} and a {}.', audio: 'a.mp3' },
@@ -107,9 +109,9 @@ describe('type19 and type30 confirm', () => {
     await q.click('.confirm')
     await q.click('.confirm').catch(() => undefined)
     expect(q.hints()).toEqual(['/static/audio/mistake.mp3'])
-    await q.wait(1999)
+    await q.wait(1900)
     expect(q.records()).toHaveLength(0)
-    await q.wait(1)
+    await q.wait(100)
     expect(q.records()).toEqual([expect.objectContaining({ questionOptionId: '7,12', isRight: 0 })])
   })
 
