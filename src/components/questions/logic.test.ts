@@ -218,6 +218,7 @@ describe('multiple choice', () => {
   it('a first option with a picture makes the whole list pictures; formulas only in maths h5', () => {
     expect(optionKind([{ content: { image: 'a.png' } }, { content: { text: 'x' } }])).toBe('img')
     expect(optionKind([{ content: { text: 'x', image: '' } }])).toBe('text')
+    expect(optionKind([{ content: { text: 'x', image: 'a.png' } }])).toBe('text')
     const o = { content: { text: 'half', h5: '--startlatex:\\frac12--start' } }
     expect(choiceLabel(o, 2)).toEqual({ formula: true, text: '\\frac12' })
     expect(choiceLabel(o, 1)).toEqual({ formula: false, text: 'half' })

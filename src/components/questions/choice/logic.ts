@@ -1,6 +1,6 @@
 // Multiple choice (type 21) and cloze (type 24).
 import { sameMembers } from '@/utils/filters'
-import { baseRecord, optionsOf, stemOf } from '../kit/doc'
+import { baseRecord, optionH5, optionImage, optionsOf, stemOf } from '../kit/doc'
 import { optionText } from '../shared/text'
 import { shuffleInPlace } from '../shared/shuffle'
 import { formulaOption, splitBlanks, wordPieces, type WordPiece } from '../kit/text'
@@ -17,10 +17,11 @@ export function answerIds(doc: QuestionDocument): string[] {
 }
 
 
-/** "img" when the first option has a picture, else "text". */
+/** From the first option: "text" when it has a text (also beside a picture), else "img" when it has a picture. */
 export function optionKind(options: QuestionOption[]): 'img' | 'text' {
   const first = options[0]
-  return first && typeof first.content?.image === 'string' && first.content.image ? 'img' : 'text'
+  if (optionText(first) || optionH5(first)) return 'text'
+  return optionImage(first) ? 'img' : 'text'
 }
 
 /** How a text option shows: formula or plain, from `content.h5` in maths. */

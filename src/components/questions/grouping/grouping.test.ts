@@ -157,6 +157,24 @@ describe('type20', () => {
   })
 })
 
+describe('stem sound of the sorting types', () => {
+  it('starts 1 s after becoming current and stops when the question goes away', async () => {
+    const { audioContext } = await import('@/stores/audio')
+    const d: QuestionDocument = { qid: 'q', type: '20', answer: 'a', stem: { audio: 's.mp3' }, options: { item: [{ oid: 'a', orderNo: '0', content: { text: 'A' } }] } }
+    const q = mountQuestion(Type20, { testData: d, ossImg: 'https://oss/' })
+    const audio = audioContext()
+    const play = vi.mocked(audio.playAudio)
+    const stop = vi.spyOn(audio, 'stopAudio')
+    await q.wait(980)
+    expect(play).not.toHaveBeenCalled()
+    await q.wait(20)
+    expect(q.played()).toEqual(['https://oss/s.mp3'])
+    play.mock.calls[0][1]?.() // the player reports it started
+    q.wrapper.unmount()
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('type26', () => {
   const doc = (): QuestionDocument => ({
     qid: 'q26', type: '26', answer: 'p0,p1',

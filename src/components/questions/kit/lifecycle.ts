@@ -1,5 +1,6 @@
 // Timers that die with their component, and becoming current.
-import { watch, type Ref } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { audioContext } from '@/stores/audio'
 import { useSafeTimers } from '@/utils/useSafeTimers'
 import { CURRENT_DELAY_MS } from './sounds'
 
@@ -42,4 +43,12 @@ export function useBecomingCurrent(
     },
     { immediate: true },
   )
+}
+
+/** Stops the stem sound when the component goes away while it plays. */
+export function stopSoundOnUnmount(playing: Ref<boolean>): void {
+  const audio = audioContext()
+  onBeforeUnmount(() => {
+    if (playing.value) audio.stopAudio()
+  })
 }
