@@ -12,6 +12,7 @@ import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
 import { installDebugHandle } from '@/utils/debugHandle'
+import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
 // 1. module set-up happens in the imported modules.
 
