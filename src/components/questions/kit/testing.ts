@@ -23,7 +23,7 @@ export function mountQuestion(component: Component, props: Record<string, unknow
   const hint = vi.spyOn(audio, 'hintAudio')
   const play = vi.spyOn(audio, 'playAudio')
   const wrapper = mount(component, { props, global: { plugins: [pinia] }, attachTo: document.body })
-  // element lookups answer on a zero timer, then promises settle
+  // element lookups answer on a zero timer: each settle moves the fake clock by 3 ms
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await flushPromises()
