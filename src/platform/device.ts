@@ -13,6 +13,10 @@ export interface DeviceProfile {
   /** version of the installed resource package */
   resourceVersion: string
   resourceVersionCode: number
+  /** package names of the apps installed beside ours */
+  installedApps?: string[]
+  /** addresses the system refuses to open (simulated failure), or true for all */
+  refuseUrls?: string[] | boolean
 }
 
 export interface DeviceRecord {
@@ -32,6 +36,8 @@ const DEFAULT_PROFILE: DeviceProfile = {
   appVersionCode: 201,
   resourceVersion: '1.2.0',
   resourceVersionCode: 201,
+  installedApps: ['com.android.vending'],
+  refuseUrls: false,
 }
 
 const PROFILE_KEY = '__veltrano_device'

@@ -107,3 +107,5 @@ export async function downloadWithRetry(url: string, options: RetryOptions = {})
     }
   }
 }
+
+export { formatDate } from './downloadFile'
