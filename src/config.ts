@@ -31,3 +31,6 @@ export const signingKey = setting('VITE_SIGNING_KEY', 'bafcb0bc321ce0df6833e140a
 export const scoringBaseUrl = setting('VITE_SCORING_URL', '/scoring/')
 export const scoringAppId = setting('VITE_SCORING_APP_ID', '738619027400051c')
 export const scoringSecretKey = setting('VITE_SCORING_SECRET', '615a383c9bb607017dc63c5105cb26b9')
+
+/** Share picture used when a share has no image of its own (a picture on the test file host). */
+export const shareIconUrl = setting('VITE_SHARE_ICON', fileHost + '/AppClient/IconImg/icon2.png')

@@ -22,6 +22,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     pushTap: simulatePushTap,
     deviceRecords,
     audio: () => audioContext(),
+    svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
 }

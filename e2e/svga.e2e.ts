@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSession, waitForRoute, type AppSession } from './harness'
+
+interface ProbeState {
+  events: { name: string; val?: number }[]
+  painted: number
+  canvases: number
+  canvasWidth: number
+}
+
+describe('frame animations in the browser', () => {
+  let s: AppSession
+  beforeAll(async () => {
+    s = await startSession()
+    await s.open()
+    await waitForRoute(s.page, 'pages/index/index')
+  })
+  afterAll(async () => s?.close())
+
+  it('plays our exercise-happy.svga once on a canvas and keeps its last frame', async () => {
+    await s.page.evaluate(async () => {
+      const v = (window as unknown as { __veltrano: { svgaProbe(p: unknown): Promise<unknown> } }).__veltrano
+      ;(window as unknown as { probe: unknown }).probe = await v.svgaProbe({
+        src: '/static/svga/exercise-happy.svga',
+        loops: 1,
+        clearsAfterStop: false,
+        isOnChange: true,
+        width: '224px',
+        height: '216px',
+      })
+    })
+    await s.page.waitForFunction(
+      () => (window as unknown as { probe: { events: { name: string }[] } }).probe.events.some((e) => e.name === 'finished'),
+      undefined,
+      { timeout: 10000 },
+    )
+    const state = await s.page.evaluate((): ProbeState => {
+      const probe = (window as unknown as { probe: { events: { name: string; val?: number }[]; box: HTMLElement } }).probe
+      const canvas = probe.box.querySelector('canvas') as HTMLCanvasElement
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let painted = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+      return {
+        events: probe.events.map((e) => ({ name: e.name, val: e.val })),
+        painted,
+        canvases: probe.box.querySelectorAll('canvas').length,
+        canvasWidth: canvas.width,
+      }
+    })
+    const names = state.events.map((e) => e.name)
+    expect(names[0]).toBe('loaded')
+    expect(names.filter((n) => n === 'loaded')).toHaveLength(1)
+    expect(names.filter((n) => n === 'finished')).toHaveLength(1)
+    const frames = state.events.filter((e) => e.name === 'frame').map((e) => e.val as number)
+    expect(Math.max(...frames)).toBe(23)
+    const last = state.events.filter((e) => e.name === 'percentage').at(-1)!
+    expect(last.val).toBe(1)
+    expect(state.canvases).toBe(1)
+    expect(state.canvasWidth).toBeGreaterThan(0)
+    // the last frame stays drawn: the face covers a good part of the box
+    expect(state.painted).toBeGreaterThan(5000)
+  })
+
+  it('takes its drawing canvas out of the document when unmounted', async () => {
+    const left = await s.page.evaluate(() => {
+      const probe = (window as unknown as { probe: { unmount(): void } }).probe
+      probe.unmount()
+      return document.querySelectorAll('.svga-probe canvas, .c-svga canvas').length
+    })
+    expect(left).toBe(0)
+  })
+})
