@@ -69,4 +69,26 @@ describe('frame animations in the browser', () => {
     })
     expect(left).toBe(0)
   })
+
+  it('the formula page typesets the quadratic formula and our widget pictures are served', async () => {
+    const out = await s.page.evaluate(async () => {
+      const v = (window as unknown as { __veltrano: { navigateTo(o: unknown): Promise<unknown> } }).__veltrano
+      await v.navigateTo({ url: '/pages/math-dmoe/index' })
+      const pics = ['back-btn', 'affirm-back', 'affirm-go', 'share-wx', 'share-friend', 'pop-close', 'discourse-induction-close']
+      const types = await Promise.all(pics.map((p) => fetch(`/static/image/${p}.png`).then((r) => (r.ok ? r.headers.get('content-type') : String(r.status)))))
+      return { types }
+    })
+    await s.page.waitForSelector('.math-dmoe .katex-display .katex-html', { timeout: 10000 })
+    const formula = await s.page.evaluate(() => ({
+      errors: document.querySelectorAll('.math-dmoe .katex-error').length,
+      fracs: document.querySelectorAll('.math-dmoe .mfrac').length,
+      sqrt: document.querySelectorAll('.math-dmoe .sqrt').length,
+      width: (document.querySelector('.math-dmoe .katex-html') as HTMLElement).getBoundingClientRect().width,
+    }))
+    expect(formula.errors).toBe(0)
+    expect(formula.fracs).toBe(1)
+    expect(formula.sqrt).toBe(1)
+    expect(formula.width).toBeGreaterThan(50)
+    expect(out.types.every((t) => t === 'image/png')).toBe(true)
+  })
 })

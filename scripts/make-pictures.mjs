@@ -167,6 +167,12 @@ export const pictures = {
     })
     return p.ring(64, 64, 58, 4, '#dddddd')
   },
+  'read-trumpet.png': () =>
+    new Picture(66, 48)
+      .roundRect(4, 16, 12, 16, 3, '#ff9f1c')
+      .polygon([[14, 18], [30, 6], [30, 42], [14, 30]], '#ff9f1c')
+      .fill((x, y) => Math.abs(Math.hypot(x - 30, y - 24) - 12) <= 2.5 && x > 36, '#ff9f1c')
+      .fill((x, y) => Math.abs(Math.hypot(x - 30, y - 24) - 22) <= 2.5 && x > 40, '#ffc266'),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
 }

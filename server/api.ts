@@ -23,6 +23,8 @@ export interface ApiRequest {
   headers: IncomingMessage['headers']
   /** the stored token's pupil, once a check has found one */
   token?: string
+  /** headers that middleware adds to the reply */
+  replyHeaders?: Record<string, string>
 }
 
 export interface ApiResult {
@@ -107,7 +109,9 @@ export class Api {
     }
     try {
       const out = await h(request)
-      this.answer(res, isResult(out) ? out : { reply: out }, method, path, env)
+      const result = isResult(out) ? out : { reply: out }
+      if (request.replyHeaders) result.headers = { ...request.replyHeaders, ...result.headers }
+      this.answer(res, result, method, path, env)
     } catch (e) {
       console.error('[api]', path, (e as Error).message)
       this.answer(res, { reply: fail('服务器错误', 500), status: 500 }, method, path, env)

@@ -32,5 +32,8 @@ export const scoringBaseUrl = setting('VITE_SCORING_URL', '/scoring/')
 export const scoringAppId = setting('VITE_SCORING_APP_ID', '738619027400051c')
 export const scoringSecretKey = setting('VITE_SCORING_SECRET', '615a383c9bb607017dc63c5105cb26b9')
 
+/** Seed text whose MD5 is the password cipher's default key text. */
+export const passwordCipherSeed = setting('VITE_PASSWORD_CIPHER_SEED', 'veltrano-pupil-cipher-2024')
+
 /** Share picture used when a share has no image of its own (a picture on the test file host). */
 export const shareIconUrl = setting('VITE_SHARE_ICON', fileHost + '/AppClient/IconImg/icon2.png')

@@ -1,4 +1,5 @@
 // Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
+import '@/api/cfg' // the request client takes its time stamp at set-up
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
@@ -11,6 +12,7 @@ import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
 import { installDebugHandle } from '@/utils/debugHandle'
+import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
 // 1. module set-up happens in the imported modules.
 

@@ -3,6 +3,10 @@ import { createApp, defineAsyncComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform/storage'
+import { installOverlayRequestClient } from '@/api/cfg'
+
+// this context's own reduced request client, with its own time stamp
+installOverlayRequestClient()
 
 const pages = import.meta.glob<{ default: object }>('./pages/youth-ai/subnav.vue')
 const load = pages['./pages/youth-ai/subnav.vue']

@@ -1,4 +1,9 @@
-// Request client (first cut: unsigned JSON calls; signing, headers and the reply rules come next).
+// Request client: signed JSON calls to the back end, the reply envelope, expiry and refresh.
+import { clientCredential, clientId, signingKey } from '@/config'
+import { hmacSha256Hex } from '@/platform/crypto'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { showToast } from '@/platform/pages'
+import { reLaunch } from '@/utils/navigation'
 import { useUserStore } from '@/stores/user'
 
 export interface ApiReply<T = any> {
@@ -8,26 +13,291 @@ export interface ApiReply<T = any> {
   succeess?: boolean
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<ApiReply<T>> {
-  const base = useUserStore().serverUrl
-  let url = base + path
-  const init: RequestInit = { method, headers: { 'Content-Type': 'application/json;charset=utf-8' } }
-  if (method === 'GET' && data && typeof data === 'object') {
-    const q = new URLSearchParams()
-    for (const [k, v] of Object.entries(data as Record<string, unknown>)) if (v !== undefined) q.set(k, String(v))
-    const s = q.toString()
-    if (s) url += '?' + s
-  } else if (method === 'POST') {
-    init.body = JSON.stringify(data ?? {})
+/** What a failed call rejects with; its message has already been shown. */
+export class ApiFailure extends Error {
+  /** reply code, for a reply that arrived with another code */
+  code?: number
+  /** HTTP status, for an error status */
+  status?: number
+  reply?: ApiReply
+  /** error body of an error status */
+  body?: unknown
+  constructor(message: string, extra: Partial<Pick<ApiFailure, 'code' | 'status' | 'reply' | 'body'>> = {}) {
+    super(message)
+    this.name = 'ApiFailure'
+    Object.assign(this, extra)
   }
-  const res = await fetch(url, init)
-  return (await res.json()) as ApiReply<T>
 }
 
-export function apiGet<T = any>(path: string, params?: Record<string, unknown>): Promise<ApiReply<T>> {
-  return send<T>('GET', path, params)
+export interface RequestOptions {
+  /** laid over the client's headers; a name given here replaces the client's header of that name */
+  headers?: Record<string, string>
 }
 
-export function apiPost<T = any>(path: string, body?: unknown): Promise<ApiReply<T>> {
-  return send<T>('POST', path, body)
+export const REQUEST_TIMEOUT_MS = 10000
+export const EXPIRED_TEXT = '您的登录信息已失效'
+export const NETWORK_TEXT = '网络异常，请检查网络设置'
+const ENTRY_URL = '/pages/index/index?logo=0'
+const REFRESH_PATH = '/auth/refreshToken'
+
+export interface SigningSettings {
+  clientId: string
+  signingKey: string
+  timestamp: number
+}
+
+export interface SignedRequest {
+  /** the canonical text, white space removed */
+  text: string
+  signature: string
+  /** the value of a non-empty `authCode`, sent as "sms-code" */
+  smsCode?: string
+  /** the data as it is sent: without `authCode`; {} when there was none */
+  sendData: unknown
+}
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+/** Canonical text and signature of one request's data. */
+export function signRequest(data: unknown, s: SigningSettings): SignedRequest {
+  const stamp = { appid: s.clientId, timestamp: s.timestamp }
+  let text: string
+  let sendData: unknown = data
+  let smsCode: string | undefined
+  if (data === undefined || data === null) {
+    text = JSON.stringify(stamp)
+    sendData = {}
+  } else {
+    const copy: unknown = JSON.parse(JSON.stringify(data))
+    if (isRecord(copy) && copy.authCode !== undefined && copy.authCode !== null && copy.authCode !== '') {
+      smsCode = String(copy.authCode)
+      delete copy.authCode
+      const { authCode: _drop, ...rest } = data as Record<string, unknown>
+      sendData = rest
+    }
+    if (Array.isArray(copy)) {
+      text = JSON.stringify(copy).slice(0, -1) + ',' + JSON.stringify(stamp).slice(1)
+    } else if (isRecord(copy)) {
+      copy.appid = s.clientId
+      copy.timestamp = s.timestamp
+      text = JSON.stringify(copy)
+    } else {
+      // a bare value has no fields to sign beside the stamp
+      text = JSON.stringify(stamp)
+    }
+  }
+  text = text.replace(/\s/g, '')
+  return { text, signature: hmacSha256Hex(s.signingKey, text), smsCode, sendData }
+}
+
+export interface HeaderFacts {
+  clientId: string
+  clientCredential: string
+  signature: string
+  timestamp: number
+  baseVersion: string
+  versionCode: string | number
+  token?: string
+  smsCode?: string
+}
+
+/** The header set in its order, with the caller's headers laid over. */
+export function buildHeaders(f: HeaderFacts, own: Record<string, string> = {}): Record<string, string> {
+  const h: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }
+  if (f.smsCode !== undefined) h['sms-code'] = f.smsCode
+  h['User-type'] = 'app'
+  h.Authorization = `Qmtr ${f.clientCredential}`
+  h.appid = f.clientId
+  h.signature = f.signature
+  h.timestamp = String(f.timestamp)
+  h.appVersion = `P${f.baseVersion}_C${f.versionCode}`
+  if (f.token) h.token = `Bearer ${f.token}`
+  for (const [name, value] of Object.entries(own)) {
+    const same = Object.keys(h).find((k) => k.toLowerCase() === name.toLowerCase())
+    if (same !== undefined && same !== name) delete h[same]
+    h[name] = value
+  }
+  return h
+}
+
+/** The query text of GET data: typed values written as text, records and lists as JSON. */
+export function queryText(data: unknown): string {
+  if (!isRecord(data)) return ''
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    q.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
+  }
+  return q.toString()
+}
+
+function storedText(key: string): string {
+  const v = getStorage<unknown>(key)
+  return v === undefined || v === null || v === '' ? '' : String(v)
+}
+
+export interface RequestClient {
+  /** the client time stamp, fixed for the client's life */
+  readonly timestamp: number
+  apiGet<T = any>(path: string, params?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
+  apiPost<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
+}
+
+export interface ClientOptions {
+  timestamp?: number
+  /** when given, only these paths may be called */
+  only?: readonly string[]
+}
+
+let expiryPending = false
+
+/** Ends an expired sign-in: token removed, relaunch on the entry page (once for replies that arrive together). */
+function endSignIn(delay: number): void {
+  showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
+  if (expiryPending) return
+  expiryPending = true
+  const finish = () => {
+    expiryPending = false
+    removeStorage('token')
+    void reLaunch({ url: ENTRY_URL })
+  }
+  if (delay > 0) setTimeout(finish, delay)
+  else finish()
+}
+
+function fail(title: string, extra: ConstructorParameters<typeof ApiFailure>[1]): ApiFailure {
+  showToast({ title, icon: 'none' })
+  return new ApiFailure(title, extra)
+}
+
+export function createRequestClient(opts: ClientOptions = {}): RequestClient {
+  const timestamp = opts.timestamp ?? Date.now()
+  const only = opts.only ? new Set(opts.only) : null
+
+  function send<T>(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions = {}): Promise<ApiReply<T>> {
+    return new Promise<ApiReply<T>>((resolve, reject) => {
+      if (only && (method === 'GET' || !only.has(path))) {
+        reject(new ApiFailure(`not available here: ${method} ${path}`))
+        return
+      }
+      const user = useUserStore()
+      const signed = signRequest(data, { clientId, signingKey, timestamp })
+      const headers = buildHeaders(
+        {
+          clientId,
+          clientCredential,
+          signature: signed.signature,
+          timestamp,
+          baseVersion: user.baseVersion ?? '',
+          versionCode: user.versionCode ?? '',
+          token: storedText('token') || undefined,
+          smsCode: signed.smsCode,
+        },
+        options.headers,
+      )
+      let url = (user.serverUrl ?? '') + path
+      const init: RequestInit = { method, headers }
+      if (method === 'GET') {
+        const q = queryText(signed.sendData)
+        if (q) url += (url.includes('?') ? '&' : '?') + q
+      } else {
+        init.body = JSON.stringify(signed.sendData)
+      }
+      const abort = new AbortController()
+      init.signal = abort.signal
+      const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+
+      void (async () => {
+        let res: Response
+        try {
+          res = await fetch(url, init)
+        } catch {
+          clearTimeout(timer)
+          reject(fail(NETWORK_TEXT, {}))
+          return
+        }
+        let body: unknown
+        let readable = true
+        try {
+          body = await res.json()
+        } catch {
+          readable = false
+        }
+        clearTimeout(timer)
+
+        if (res.status >= 200 && res.status < 300) {
+          if (res.headers.has('token-expire') && !url.includes(REFRESH_PATH)) {
+            const refreshBody = { grantType: 'refresh_token' as const, refreshToken: storedText('refreshToken') }
+            setTimeout(() => void useUserStore().refreshToken(refreshBody), 2000)
+          }
+          if (!readable || !isRecord(body)) {
+            reject(fail(NETWORK_TEXT, { status: res.status }))
+            return
+          }
+          const reply = body as unknown as ApiReply<T>
+          const code = Number(reply.code)
+          if (code === 401) {
+            endSignIn(2000)
+            return // the caller gets nothing: the promise stays pending
+          }
+          if (code === 200 || code === 701 || reply.succeess === true) {
+            resolve(reply)
+            return
+          }
+          reject(fail(typeof reply.msg === 'string' && reply.msg ? reply.msg : NETWORK_TEXT, { code, reply }))
+          return
+        }
+        if (res.status === 401) {
+          endSignIn(0)
+          return
+        }
+        const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_TEXT
+        reject(fail(msg, { status: res.status, body }))
+      })()
+    })
+  }
+
+  return {
+    timestamp,
+    apiGet: (path, params, options) => send('GET', path, params, options),
+    apiPost: (path, body, options) => send('POST', path, body, options),
+  }
+}
+
+/** The four endpoints that the overlay's own user store needs. */
+export const OVERLAY_PATHS = [
+  '/zq-sys/auth/login',
+  '/zq-sys/auth/refreshToken',
+  '/zq-sys/studentCenter/getStudentAllInfo',
+  '/zq-sys/studentJpush/updateStudentRegister',
+] as const
+
+/** The client of this script context; its time stamp is taken when this module is set up. */
+let active: RequestClient = createRequestClient()
+
+export function requestClient(): RequestClient {
+  return active
+}
+
+/** The overlay's context: a reduced instance (POST, four endpoints) with a time stamp of its own. */
+export function installOverlayRequestClient(): RequestClient {
+  active = createRequestClient({ only: OVERLAY_PATHS })
+  return active
+}
+
+export function apiGet<T = any>(path: string, params?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+  return active.apiGet<T>(path, params, options)
+}
+
+export function apiPost<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+  return active.apiPost<T>(path, body, options)
+}
+
+/** For tests: a fresh client and no pending expiry. */
+export function resetRequestClientForTest(timestamp?: number): RequestClient {
+  expiryPending = false
+  active = createRequestClient({ timestamp })
+  return active
 }

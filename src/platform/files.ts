@@ -8,6 +8,8 @@ export interface FileStat {
 
 export interface FileBackend {
   readonly kind: 'opfs' | 'memory'
+  /** opens the documents folder; rejects when it cannot be opened */
+  open(): Promise<void>
   read(path: string): Promise<Uint8Array>
   write(path: string, data: Uint8Array): Promise<void>
   append(path: string, data: Uint8Array): Promise<void>
@@ -30,6 +32,10 @@ export function normalizePath(path: string): string[] {
 class MemoryBackend implements FileBackend {
   readonly kind = 'memory' as const
   private files = new Map<string, { data: Uint8Array; modified: number }>()
+  constructor(private readonly unavailable = false) {}
+  async open(): Promise<void> {
+    if (this.unavailable) throw new Error('documents folder unavailable')
+  }
   private key(path: string): string {
     return normalizePath(path).join('/')
   }
@@ -79,6 +85,9 @@ class OpfsBackend implements FileBackend {
       })
     }
     return this.root
+  }
+  async open(): Promise<void> {
+    await this.getRoot()
   }
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let d = await this.getRoot()
@@ -157,8 +166,9 @@ function queued<T>(path: string, op: () => Promise<T>): Promise<T> {
   return next
 }
 
-export function useMemoryFiles(): void {
-  backend = new MemoryBackend()
+/** Memory files (tests); `unavailable` makes the documents folder fail to open. */
+export function useMemoryFiles(opts: { unavailable?: boolean } = {}): void {
+  backend = new MemoryBackend(opts.unavailable ?? false)
   queues.clear()
 }
 
@@ -171,11 +181,34 @@ export const files = {
   readText: async (path: string) => dec.decode(await queued(path, () => backend.read(path))),
   writeBytes: (path: string, data: Uint8Array) => queued(path, () => backend.write(path, data)),
   writeText: (path: string, text: string) => queued(path, () => backend.write(path, enc.encode(text))),
+  appendBytes: (path: string, data: Uint8Array) => queued(path, () => backend.append(path, data)),
   appendText: (path: string, text: string) => queued(path, () => backend.append(path, enc.encode(text))),
   stat: (path: string) => queued(path, () => backend.stat(path)),
   exists: async (path: string) => (await queued(path, () => backend.stat(path))) !== null,
   remove: (path: string) => queued(path, () => backend.remove(path)),
   list: (dir: string) => backend.list(dir),
+  /** resolves once the documents folder is open; rejects when it cannot be opened */
+  open: () => backend.open(),
+  /** unpacks a zip file of the documents folder into a folder of it */
+  unzip: async (zipPath: string, destDir: string): Promise<string[]> => {
+    const { unzipSync } = await import('fflate')
+    const entries = unzipSync(await files.readBytes(zipPath))
+    const base = normalizePath(destDir).join('/')
+    const written: string[] = []
+    for (const [name, data] of Object.entries(entries)) {
+      if (name.endsWith('/')) continue
+      // normalizePath rejects "..", so no entry lands outside the folder
+      const target = normalizePath(`${base}/${name}`).join('/')
+      await files.writeBytes(target, data)
+      written.push(target)
+    }
+    return written
+  },
+}
+
+/** Joins a path relative to the documents root ("download/x.json") into its "_doc/…" form. */
+export function docPath(relative: string): string {
+  return normalizePath('_doc/' + relative.replace(/^\/+/, '').replace(/^_doc\//, '')).join('/')
 }
 
 const srcCache = new Map<string, { modified: number; url: string }>()

@@ -1,5 +1,10 @@
 // The pupil, the device and the chosen back end. Persisted.
 import { defineStore } from 'pinia'
+import { apiPost, type ApiReply } from '@/api/cfg'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { push } from '@/platform/push'
+import { navigateTo, reLaunch } from '@/utils/navigation'
+import { bookNodeStore } from './textBookNode'
 
 export interface UserInfo {
   id?: number | string
@@ -37,8 +42,64 @@ export interface HomeInfo {
   [key: string]: unknown
 }
 
-export const useUserStore = defineStore('user', {
-  state: () => ({
+export interface LoginBody {
+  account: string
+  grantType: string
+  password: string
+  oauthId: string
+}
+
+export interface RefreshBody {
+  grantType: 'refresh_token'
+  refreshToken: string
+}
+
+const TOKEN_FIELDS = ['accessToken', 'refreshToken'] as const
+const LOCK_DEFAULT_S = 600
+const REFRESH_GUARD_MS = 60000
+/** A refresh that never settles (an expired sign-in) still frees the guard after this. */
+const REFRESH_BACKSTOP_MS = 10000 + REFRESH_GUARD_MS
+const REGISTER_TRIES = 6
+const REGISTER_RETRY_MS = 2000
+
+/** The pupil record without its tokens: tokens live only under "token" and "refreshToken". */
+export function withoutTokens<T extends Record<string, unknown>>(record: T): T {
+  const out = { ...record }
+  for (const k of TOKEN_FIELDS) delete out[k]
+  return out
+}
+
+function isRecord(x: unknown): x is Record<string, any> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+/** Reports the push registration id of the pupil; retries an empty id 2 s apart, 6 tries in all. */
+export function reportRegistration(studentId: unknown, tries = REGISTER_TRIES): void {
+  const registId = push.getRegistrationId()
+  if (registId) {
+    apiPost('/zq-sys/studentJpush/updateStudentRegister', { studentId, registId }).then(
+      () => console.log('[push] registration reported'),
+      () => console.warn('[push] registration report failed'),
+    )
+    return
+  }
+  if (tries > 1) setTimeout(() => reportRegistration(studentId, tries - 1), REGISTER_RETRY_MS)
+  else console.warn('[push] no registration id, report skipped')
+}
+
+let lockTimer: ReturnType<typeof setInterval> | null = null
+
+function stopLockTimer(): void {
+  if (lockTimer !== null) clearInterval(lockTimer)
+  lockTimer = null
+}
+
+function startPushAndReport(studentId: unknown): void {
+  push.start(() => reportRegistration(studentId))
+}
+
+function userState() {
+  return {
     screenRatio: 0,
     isPad: 0,
     authorityStatus: 0,
@@ -51,6 +112,8 @@ export const useUserStore = defineStore('user', {
     lockLeft: 4,
     lockTime: 0,
     lockShow: false,
+    /** id of the running countdown (run-time only) */
+    lockTimeR: null as number | null,
     versionStatus: 3,
     versionCode: '' as string | number,
     baseVersion: '',
@@ -77,9 +140,162 @@ export const useUserStore = defineStore('user', {
     soundMac: '',
     addBookL: 0,
     addBookT: 0,
-  }),
+  }
+}
+
+type UserState = ReturnType<typeof userState>
+
+/** Restored values take the type of their field's default: a stored "0" is the number 0. */
+export function coerceKept(raw: Record<string, unknown>): Record<string, unknown> {
+  const defaults = userState() as Record<string, unknown>
+  const out: Record<string, unknown> = { ...raw }
+  for (const [k, v] of Object.entries(raw)) {
+    const d = k === 'environmentStatus' ? 0 : defaults[k]
+    if (!(k in defaults)) continue
+    if (typeof d === 'number' && typeof v === 'string') {
+      const n = Number(v)
+      out[k] = v.trim() !== '' && Number.isFinite(n) ? n : defaults[k]
+    } else if (typeof d === 'boolean' && typeof v !== 'boolean') {
+      out[k] = v === 'true' || v === 1 || v === '1'
+    } else if (typeof d === 'string' && typeof v === 'number' && k !== 'versionCode' && k !== 'taskAudioId') {
+      out[k] = String(v)
+    }
+  }
+  if (isRecord(out.userInfo)) out.userInfo = withoutTokens(out.userInfo)
+  return out
+}
+
+export const useUserStore = defineStore('user', {
+  state: userState,
+  actions: {
+    /** Sign-in; completes with the reply whatever its code. */
+    async Login(body: LoginBody): Promise<ApiReply> {
+      const reply = await apiPost('/zq-sys/auth/login', body)
+      if (Number(reply.code) === 200 && isRecord(reply.data)) {
+        const data = reply.data
+        this.historyAccount = body.account
+        setStorage('token', data.accessToken)
+        setStorage('refreshToken', data.refreshToken)
+        const record = withoutTokens(data) as UserInfo
+        setStorage('userInfo', record)
+        this.userInfo = record
+        if (typeof data.host === 'string') this.setOssImg(data.host)
+        startPushAndReport(record.id)
+      }
+      return reply
+    },
+
+    /** Token refresh: one at a time, and none within 60 s of the last. */
+    refreshToken(body: RefreshBody): void {
+      if (this.refreshTokenStatus === 1) return
+      this.refreshTokenStatus = 1
+      let settled = false
+      const release = () => {
+        this.refreshTokenStatus = 0
+      }
+      const backstop = setTimeout(() => {
+        if (!settled) release()
+      }, REFRESH_BACKSTOP_MS)
+      const done = () => {
+        settled = true
+        clearTimeout(backstop)
+        setTimeout(release, REFRESH_GUARD_MS)
+      }
+      apiPost('/zq-sys/auth/refreshToken', body).then(
+        (reply) => {
+          if (Number(reply.code) === 200 && isRecord(reply.data)) {
+            setStorage('token', reply.data.accessToken)
+            setStorage('refreshToken', reply.data.refreshToken)
+            if (typeof reply.data.host === 'string') this.setOssImg(reply.data.host)
+          }
+          done()
+        },
+        () => done(),
+      )
+    },
+
+    logOut(): void {
+      this.userInfo = {}
+      this.homeInfo = {}
+      removeStorage('token')
+      removeStorage('refreshToken')
+      void reLaunch({ url: '/pages/index/index?logo=0' })
+    },
+
+    /** Reloads the pupil record; completes with the reply whatever its code. */
+    async setUserInfo(): Promise<ApiReply> {
+      const reply = await apiPost('/zq-sys/studentCenter/getStudentAllInfo')
+      if (isRecord(reply.data)) {
+        const record = withoutTokens(reply.data) as UserInfo
+        const known = this.userInfo?.id
+        if (known === undefined || known === null || known === '' || String(known) !== String(record.id)) {
+          this.taskAudioId = ''
+          removeStorage('taskPictureBook')
+          startPushAndReport(record.id)
+        }
+        setStorage('userInfo', record)
+        this.userInfo = record
+        this.soundMac = record.speakerId ?? ''
+      }
+      return reply
+    },
+
+    /** The file host prefix, here and in the learning-node store. */
+    setOssImg(host: string): void {
+      this.ossImg = host
+      bookNodeStore().ossImg = host
+    },
+
+    toHome(): void {
+      void reLaunch({ url: '/pages/home/index' })
+    },
+
+    /** Starts (true) or stops (false) the rest-lock countdown. */
+    lockChange(on: boolean): void {
+      this.lockSwitch = on
+      stopLockTimer()
+      this.lockTimeR = null
+      if (!on) return
+      const stored = Number(getStorage('lockTime'))
+      this.lockTime = Number.isFinite(stored) && stored > 0 ? stored : LOCK_DEFAULT_S
+      this.lockShow = false
+      lockTimer = setInterval(() => {
+        this.lockTime -= 1
+        if (this.lockTime <= 0) {
+          this.lockTime = 0
+          stopLockTimer()
+          this.lockTimeR = null
+          void navigateTo({ url: '/pages/parent-mng/lock', animationType: 'fade-in' })
+        }
+      }, 1000)
+      this.lockTimeR = Number(lockTimer)
+    },
+
+    permissionsReset(): void {
+      for (const k of [
+        'firstPermission', 'deviceAudio', 'deviceCamera', 'babyInfoStatus', 'babyInfoCamera', 'helpStatus',
+        'helpCamera', 'notificationStatus', 'notificationCamera', 'deviceInfoStatus', 'deviceInfo',
+        'bluetoothStatus', 'bluetoothCamera',
+      ] as const) {
+        this[k] = 0
+      }
+    },
+
+    changePictureBookSearchList(list: string[]): void {
+      this.pictureBookSearchList = list
+    },
+  },
   persist: {
     // run-time only
-    omit: ['lockShow', 'refreshTokenStatus'],
+    omit: ['lockShow', 'lockTimeR', 'refreshTokenStatus'],
+    serializer: {
+      serialize: (state) => JSON.stringify(isRecord(state.userInfo) ? { ...state, userInfo: withoutTokens(state.userInfo) } : state),
+      deserialize: (text) => {
+        const raw: unknown = JSON.parse(text)
+        return isRecord(raw) ? coerceKept(raw) : {}
+      },
+    },
   },
 })
+
+export type { UserState }

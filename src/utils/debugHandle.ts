@@ -4,6 +4,14 @@ import { readCrashLog } from './crashLog'
 import { pageStack } from '@/platform/pages'
 import { simulatePushTap } from '@/platform/push'
 import { deviceRecords } from '@/platform/device'
+import { files } from '@/platform/files'
+import { startAudioMark, stopAudioMark, cancelAudioMark } from './audioMark'
+import { uploadToOss } from './uploadToOss'
+import { downloadCached, type DownloadProgress } from './downloadFile'
+import { apiGet, apiPost } from '@/api/cfg'
+import { useUserStore } from '@/stores/user'
+import { encryptPassword } from './passwordCipher'
+import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
@@ -21,6 +29,24 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     stack: () => pageStack().map((p) => p.path),
     pushTap: simulatePushTap,
     deviceRecords,
+    media: {
+      startAudioMark,
+      stopAudioMark,
+      cancelAudioMark,
+      uploadToOss,
+      /** resolves with the final report and the progress reports before it */
+      downloadCached: (url: string) =>
+        new Promise((resolve) => {
+          const reports: DownloadProgress[] = []
+          downloadCached(url, (p) => (reports.push(p), p.code !== 201 && resolve(reports)))
+        }),
+      fileSize: async (path: string) => (await files.stat(path))?.size ?? -1,
+      readFile: (path: string) => files.readBytes(path),
+    },
+    api: { apiGet, apiPost },
+    user: () => useUserStore(),
+    encryptPassword,
+    storage: getStorage,
     audio: () => audioContext(),
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,

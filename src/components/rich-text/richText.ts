@@ -1,7 +1,7 @@
 // The one path from outside text to markup: a small allow-list of tags and styles, formulas by KaTeX
 // with trust off, underline markers as <u>.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import katex from 'katex'
+import { typesetLatex } from '@/platform/formula'
 import { FORMULA_END, FORMULA_START, UNDERLINE_END, UNDERLINE_START } from '@/utils/questionXml'
 
 const TAGS = ['span', 'br', 'p', 'div', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'img', 'ul', 'ol', 'li']
@@ -53,7 +53,7 @@ export function sanitizeHtml(html: string): string {
 
 /** KaTeX markup of one formula; a formula that does not typeset shows as its escaped source. */
 export function renderFormula(tex: string, displayMode = false): string {
-  return katex.renderToString(tex, { displayMode, throwOnError: false, trust: false, strict: 'ignore', output: 'html' })
+  return typesetLatex(tex, displayMode, 'html')
 }
 
 export interface RichTextOptions {

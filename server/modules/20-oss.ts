@@ -1,0 +1,203 @@
+// Object storage stand-in: temporary credentials and object names on the API, signed form uploads,
+// GET and HEAD of stored objects with Content-Length.
+import { createHmac, randomBytes } from 'node:crypto'
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { fail, ok } from '../api'
+import type { ServerContext } from '../context'
+import { readBody, sendJson } from '../http'
+import { boundaryOf, parseMultipart } from '../lib/multipart'
+
+export const OSS_PREFIX = '/oss'
+const STS_TTL_MS = 3600 * 1000
+
+interface Credential {
+  secret: string
+  token: string
+  expires: number
+}
+
+const MIME: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain;charset=utf-8',
+}
+
+/** Object keys are "/"-joined plain names; nothing may climb out of the store. */
+export function safeKeySegments(key: string): string[] | null {
+  if (!key || key.length > 512) return null
+  const segs = key.split('/')
+  if (segs.some((s) => !/^[A-Za-z0-9._-]+$/.test(s) || s === '.' || s === '..')) return null
+  return segs
+}
+
+function xmlError(res: ServerResponse, status: number, code: string, message: string): void {
+  const body = `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`
+  res.writeHead(status, { 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(body) })
+  res.end(body)
+}
+
+function hostOf(headers: IncomingMessage['headers']): string {
+  const host = String(headers.host ?? '127.0.0.1')
+  return /^[A-Za-z0-9.:[\]-]+$/.test(host) ? host : '127.0.0.1'
+}
+
+export default function oss(ctx: ServerContext): void {
+  const store = join(ctx.dataDir, 'oss')
+  mkdirSync(store, { recursive: true })
+  const credentials = new Map<string, Credential>()
+  let failNext: { status: number; times: number } | null = null
+  const log: { key: string; fieldOrder: string[]; size: number; status: number }[] = []
+  ctx.onReset(() => {
+    failNext = null
+    log.length = 0
+  })
+
+  ctx.api.get('/zq-sys/oss/getStsToken', () => {
+    const accessKeyId = 'STS.' + randomBytes(10).toString('hex')
+    const cred: Credential = {
+      secret: randomBytes(20).toString('base64'),
+      token: randomBytes(32).toString('base64'),
+      expires: Date.now() + STS_TTL_MS,
+    }
+    credentials.set(accessKeyId, cred)
+    return ok({
+      credentials: {
+        accessKeyId,
+        accessKeySecret: cred.secret,
+        securityToken: cred.token,
+        expiration: new Date(cred.expires).toISOString(),
+      },
+    })
+  })
+
+  ctx.api.get('/zq-sys/oss/getFileName', (req) => {
+    const origin = String(req.query.originFileName ?? '')
+    if (!origin) return fail('缺少文件名', 500)
+    const type = /^[A-Za-z0-9_-]{1,32}$/.test(req.query.type ?? '') ? req.query.type : 'student'
+    const dot = origin.lastIndexOf('.')
+    const ext = dot >= 0 ? origin.slice(dot + 1) : ''
+    const suffixName = ext && /^[A-Za-z0-9]{1,10}$/.test(ext) ? '.' + ext : ''
+    const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+    const name = `${type}/${day}/${randomBytes(12).toString('hex')}${suffixName}`
+    return ok({ name, link: `http://${hostOf(req.headers)}${OSS_PREFIX}/${name}`, suffixName })
+  })
+
+  const upload = async (req: IncomingMessage, res: ServerResponse) => {
+    const boundary = boundaryOf(req.headers['content-type'])
+    if (!boundary) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected')
+    const form = parseMultipart(await readBody(req, 1100 * 1024 * 1024), boundary)
+    const f = form.fields
+    const file = form.files.file
+    const key = f.key ?? ''
+    const answer = (status: number, code: string, msg: string) => {
+      log.push({ key, fieldOrder: form.fieldOrder, size: file?.data.length ?? -1, status })
+      xmlError(res, status, code, msg)
+    }
+    for (const need of ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token']) {
+      if (!f[need]) return answer(400, 'InvalidArgument', `missing ${need}`)
+    }
+    if (!file) return answer(400, 'InvalidArgument', 'missing file')
+    const segs = safeKeySegments(key)
+    if (!segs) return answer(400, 'InvalidObjectName', 'bad key')
+    const cred = credentials.get(f.OSSAccessKeyId)
+    if (!cred || cred.expires < Date.now()) return answer(403, 'InvalidAccessKeyId', 'unknown or expired access key')
+    if (cred.token !== f['x-oss-security-token']) return answer(403, 'InvalidSecurityToken', 'security token mismatch')
+    const expected = createHmac('sha1', cred.secret).update(f.policy).digest('base64')
+    if (expected !== f.signature) return answer(403, 'SignatureDoesNotMatch', 'signature mismatch')
+    let policy: { expiration?: string; conditions?: unknown[] }
+    try {
+      policy = JSON.parse(Buffer.from(f.policy, 'base64').toString('utf8'))
+    } catch {
+      return answer(400, 'InvalidPolicyDocument', 'policy is no JSON')
+    }
+    const exp = Date.parse(policy.expiration ?? '')
+    if (!Number.isFinite(exp) || exp < Date.now()) return answer(403, 'AccessDenied', 'policy expired')
+    for (const c of policy.conditions ?? []) {
+      if (Array.isArray(c) && c[0] === 'content-length-range') {
+        const [min, max] = [Number(c[1]), Number(c[2])]
+        if (file.data.length < min || file.data.length > max) return answer(400, 'EntityTooLarge', 'size outside the policy range')
+      }
+    }
+    if (failNext && failNext.times > 0) {
+      failNext.times--
+      const status = failNext.status
+      if (failNext.times <= 0) failNext = null
+      return answer(status, 'InternalError', 'injected failure')
+    }
+    const target = join(store, ...segs)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, file.data)
+    const status = f.success_action_status === '201' ? 201 : f.success_action_status === '200' ? 200 : 204
+    log.push({ key, fieldOrder: form.fieldOrder, size: file.data.length, status })
+    res.writeHead(status, { 'Content-Length': 0 })
+    res.end()
+  }
+
+  ctx.router.under(OSS_PREFIX, async (req, res, url) => {
+    if (req.method === 'POST' && (url.pathname === OSS_PREFIX || url.pathname === OSS_PREFIX + '/')) return upload(req, res)
+    if (req.method !== 'GET' && req.method !== 'HEAD') return xmlError(res, 405, 'MethodNotAllowed', 'method not allowed')
+    let key: string
+    try {
+      key = decodeURIComponent(url.pathname.slice(OSS_PREFIX.length + 1))
+    } catch {
+      return xmlError(res, 400, 'InvalidObjectName', 'bad key')
+    }
+    const segs = safeKeySegments(key)
+    if (!segs) return xmlError(res, 404, 'NoSuchKey', 'no such key')
+    const path = join(store, ...segs)
+    let size: number
+    try {
+      const st = statSync(path)
+      if (!st.isFile()) throw new Error('not a file')
+      size = st.size
+    } catch {
+      return xmlError(res, 404, 'NoSuchKey', 'no such key')
+    }
+    const type = MIME[(/\.[A-Za-z0-9]+$/.exec(key)?.[0] ?? '').toLowerCase()] ?? 'application/octet-stream'
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+    if (range && size > 0 && (range[1] || range[2])) {
+      let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+      let end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}` })
+        return void res.end()
+      }
+      start = Math.max(0, start)
+      end = Math.max(start, end)
+      res.writeHead(206, { 'Content-Type': type, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Accept-Ranges': 'bytes' })
+      if (req.method === 'HEAD') return void res.end()
+      createReadStream(path, { start, end }).pipe(res)
+      return
+    }
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' })
+    if (req.method === 'HEAD') return void res.end()
+    createReadStream(path).pipe(res)
+  })
+
+  if (ctx.control) {
+    ctx.control.on('POST', '/__control/oss/fail', async (req, res) => {
+      const b = JSON.parse((await readBody(req)).toString('utf8') || '{}') as { status?: number; times?: number }
+      failNext = { status: Number(b.status ?? 500), times: Number(b.times ?? 1) }
+      sendJson(res, 200, { ok: true })
+    })
+    ctx.control.on('GET', '/__control/oss/log', (_req, res) => sendJson(res, 200, log))
+    ctx.control.on('POST', '/__control/oss/put', async (req, res) => {
+      const b = JSON.parse((await readBody(req)).toString('utf8') || '{}') as { key?: string; base64?: string }
+      const segs = safeKeySegments(b.key ?? '')
+      if (!segs) return sendJson(res, 400, { ok: false })
+      const target = join(store, ...segs)
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, Buffer.from(b.base64 ?? '', 'base64'))
+      sendJson(res, 200, { ok: true })
+    })
+  }
+}

@@ -1,0 +1,160 @@
+// @vitest-environment node
+import { createHash, createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { StreamEncoder } from '../../src/platform/mp3'
+import { mp3Info } from '../lib/mp3info'
+import { scoringAppId as APP, scoringSecretKey as SECRET } from '../../src/config'
+import { signedHeaders } from '../lib/signature'
+import { serverSettings } from '../lib/settings'
+
+let s: StandIn
+let dir: string
+const apiGet = (path: string, query: Record<string, string> = {}) => {
+  const q = new URLSearchParams(query).toString()
+  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query }) }).then((r) => r.json())
+}
+const control = (p: string, body?: unknown) =>
+  fetch(`${s.url}/__control/${p}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json())
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'veltrano-media-'))
+  s = await startStandIn({ testMode: true, dataDir: dir })
+})
+afterAll(async () => {
+  await s.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+beforeEach(() => control('reset', {}))
+
+function tone(seconds: number, rate = 16000): Float32Array {
+  const out = new Float32Array(Math.round(seconds * rate))
+  for (let i = 0; i < out.length; i++) out[i] = 0.3 * Math.sin((2 * Math.PI * 220 * i) / rate)
+  return out
+}
+
+describe('mp3 encoding', () => {
+  it('gives 16 kHz mono MP3 of the length recorded, also from 48 kHz input', () => {
+    for (const rate of [16000, 48000]) {
+      const enc = new StreamEncoder(rate, 16000)
+      const pcm = tone(2, rate)
+      for (let i = 0; i < pcm.length; i += 4096) enc.push(pcm.subarray(i, i + 4096))
+      const info = mp3Info(enc.finish())
+      expect(info).toMatchObject({ sampleRate: 16000, channels: 1 })
+      expect(Math.abs(info!.durationMs - 2000)).toBeLessThan(120)
+    }
+  })
+})
+
+describe('object storage', () => {
+  async function signedForm(over: Partial<Record<string, string>> = {}, body = new Uint8Array([1, 2, 3]), expiresIn = 3600000) {
+    const sts = (await apiGet('/zq-sys/oss/getStsToken')).data.credentials
+    const nm = (await apiGet('/zq-sys/oss/getFileName', { originFileName: 'a.mp3', type: 'opus' })).data
+    const policy = Buffer.from(JSON.stringify({ expiration: new Date(Date.now() + expiresIn).toISOString(), conditions: [['content-length-range', 0, 10]] })).toString('base64')
+    const fields: Record<string, string> = {
+      key: nm.name,
+      policy,
+      OSSAccessKeyId: sts.accessKeyId,
+      signature: createHmac('sha1', sts.accessKeySecret).update(policy).digest('base64'),
+      'x-oss-security-token': sts.securityToken,
+      success_action_status: '200',
+      ...over,
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append('file', new Blob([body]), 'a.mp3')
+    return { form, nm }
+  }
+
+  it('gives a key with the suffix and a link on the bucket address', async () => {
+    const { nm } = await signedForm()
+    expect(nm.suffixName).toBe('.mp3')
+    expect(nm.name).toMatch(/^opus\/\d{8}\/[0-9a-f]+\.mp3$/)
+    expect(nm.link).toBe(`${s.url}/oss/${nm.name}`)
+  })
+
+  it('stores a correctly signed upload and serves GET and HEAD with Content-Length', async () => {
+    const { form, nm } = await signedForm()
+    const up = await fetch(`${s.url}/oss/`, { method: 'POST', body: form })
+    expect(up.status).toBe(200)
+    const head = await fetch(nm.link, { method: 'HEAD' })
+    expect(head.headers.get('content-length')).toBe('3')
+    expect(new Uint8Array(await (await fetch(nm.link)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+    const log = await control('oss/log')
+    expect(log[0].fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token', 'success_action_status'])
+  })
+
+  it.each([
+    ['a wrong signature', { signature: 'AAAA' }, undefined, undefined, 403],
+    ['a wrong security token', { 'x-oss-security-token': 'x' }, undefined, undefined, 403],
+    ['an unknown access key', { OSSAccessKeyId: 'STS.nope' }, undefined, undefined, 403],
+    ['an expired policy', {}, undefined, -1000, 403],
+    ['a file above the policy range', {}, new Uint8Array(11), undefined, 400],
+    ['a key climbing out of the store', { key: '../../escape.mp3' }, undefined, undefined, 400],
+  ])('refuses %s', async (_n, over, body, expiresIn, status) => {
+    const { form } = await signedForm(over, body, expiresIn)
+    expect((await fetch(`${s.url}/oss/`, { method: 'POST', body: form })).status).toBe(status)
+  })
+})
+
+describe('scoring service', () => {
+  const sha1 = (t: string) => createHash('sha1').update(t).digest('hex')
+  function command(over: { connectSig?: string; coreType?: string } = {}) {
+    const ts = String(Date.now())
+    return JSON.stringify({
+      connect: { cmd: 'connect', param: { sdk: { version: 16777472, source: 9, protocol: 2 }, app: { applicationId: APP, sig: over.connectSig ?? sha1(APP + ts + SECRET), timestamp: ts } } },
+      start: {
+        cmd: 'start',
+        param: {
+          app: { applicationId: APP, sig: sha1(APP + ts + 'uid1' + SECRET), userId: 'uid1', timestamp: ts },
+          audio: { audioType: 'mp3', sampleRate: 16000, channel: 1, sampleBytes: 2 },
+          request: { coreType: over.coreType ?? 'sent.eval', refText: 'I like apples', tokenId: 't1' },
+        },
+      },
+    })
+  }
+  const mp3 = (() => {
+    const enc = new StreamEncoder(16000)
+    enc.push(tone(1.5))
+    return enc.finish()
+  })()
+  async function score(text: string, audio: Uint8Array = mp3, path = 'sent.eval') {
+    const form = new FormData()
+    form.append('text', text)
+    form.append('audio', new Blob([audio as Uint8Array<ArrayBuffer>]), 'a.mp3')
+    const res = await fetch(`${s.url}/scoring/${path}`, { method: 'POST', body: form, headers: { 'Request-Index': '0' } })
+    return res.text()
+  }
+
+  it('scores deterministically with one entry per reference word', async () => {
+    const a = JSON.parse(await score(command()))
+    const b = JSON.parse(await score(command()))
+    expect(a.result.overall).toBeGreaterThan(0)
+    expect(a.result).toEqual(b.result)
+    expect(a.result.words.map((w: { word: string }) => w.word)).toEqual(['I', 'like', 'apples'])
+    expect(a.result.words[0]).toMatchObject({ scores: { overall: expect.any(Number) }, phonics: [{ spell: 'I', phoneme: ['i'] }] })
+    const log = await control('scoring/log')
+    expect(log.at(-1).audio).toMatchObject({ sampleRate: 16000, channels: 1 })
+  })
+
+  it.each([
+    ['a wrong connect signature', () => command({ connectSig: '0'.repeat(40) }), mp3, 41002],
+    ['audio that is no MP3', () => command(), new Uint8Array(100), 42003],
+    ['a coreType other than the address', () => command({ coreType: 'word.eval' }), mp3, 40003],
+  ])('answers an error for %s', async (_n, text, audio, errId) => {
+    expect(JSON.parse(await score(text(), audio))).toMatchObject({ errId })
+  })
+
+  it('can be told to answer an error, a non-JSON body or to drop the connection', async () => {
+    await control('scoring/mode', { mode: 'error', errId: 42, error: 'x', times: 1 })
+    expect(JSON.parse(await score(command()))).toEqual({ errId: 42, error: 'x' })
+    expect(JSON.parse(await score(command())).result).toBeTruthy()
+    await control('scoring/mode', { mode: 'nonjson' })
+    expect(await score(command())).toMatch(/^<html>/)
+    await control('scoring/mode', { mode: 'drop' })
+    await expect(score(command())).rejects.toThrow()
+  })
+})
