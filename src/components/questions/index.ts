@@ -10,6 +10,11 @@ export const questionTypeComponents: Record<string, Component> = {
   '7': lazy(() => import('./type7/index.vue')),
   '8': lazy(() => import('./type8/index.vue')),
   '9': lazy(() => import('./type9/index.vue')),
+  '27': lazy(() => import('./type27/index.vue')),
+  '31': lazy(() => import('./type31/index.vue')),
+  '32': lazy(() => import('./type32/index.vue')),
+  '33': lazy(() => import('./type33/index.vue')),
+  '41': lazy(() => import('./type41/index.vue')),
 }
 
 /** The spoken types: their records also go to the page at once (`commitVoice`). */
