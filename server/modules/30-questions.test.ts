@@ -18,7 +18,7 @@ describe('stand-in question files', () => {
     for (const n of names) {
       const q = question(n)
       expect(q, n).toBeDefined()
-      expect(['3', '5', '7', '8', '9']).toContain(q!.type)
+      expect(['3', '5', '7', '8', '9', '21', '27', '31', '32', '33', '41']).toContain(q!.type)
     }
   })
 

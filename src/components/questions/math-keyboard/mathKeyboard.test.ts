@@ -6,7 +6,7 @@ import MathKeyboard from './index.vue'
 function open(props: Record<string, unknown> = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const w = mount(MathKeyboard, { props, global: { plugins: [pinia] } })
+  const w = mount(MathKeyboard, { props, global: { plugins: [pinia], stubs: { teleport: true } } })
   const vm = w.vm as unknown as { openKeyboard(o?: object): void; closeKeyboard(): void }
   const key = (k: string) => w.find(`[data-key="${k}"]`).trigger('click')
   return { w, vm, key }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { QuestionDocument } from '@/utils/questionXml'
 import { deviceRecords } from '@/platform/device'
 import { mountQuestion } from '../kit/testing'
@@ -10,6 +11,7 @@ import Type32 from '../type32/index.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
 
 const doc = (type: string, text: string, item: unknown): QuestionDocument => ({ qid: 'q' + type, type, stem: { text }, options: { item: item as never } })
 const one = (type = '31') => doc(type, 'Work out 1+1= {}', { oid: 'o1', content: { text: '1(2)' } })
@@ -21,15 +23,24 @@ async function tapInput(q: ReturnType<typeof mountQuestion>, n = 0) {
   await q.wait(0)
   return input
 }
-const key = (q: ReturnType<typeof mountQuestion>, k: string) => q.click(`[data-key="${k}"]`)
+const key = (q: ReturnType<typeof mountQuestion>, k: string) => pressKey(q, k)
 const value = (q: ReturnType<typeof mountQuestion>, n = 0) => (q.wrapper.findAll('input')[n].element as HTMLInputElement).value
+
+type Q = ReturnType<typeof mountQuestion>
+/** the keyboard lives on the body */
+async function pressKey(q: Q, k: string) {
+  const el = document.querySelector(`.math-keyboard [data-key="${k}"]`)
+  if (!el) throw new Error('no key ' + k)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await q.wait(0)
+}
 
 describe('type31 in maths', () => {
   it('types on the maths keyboard at the caret; back removes before it', async () => {
     const q = mountQuestion(Type31, { testData: one(), subject: 2 })
     const input = await tapInput(q)
     expect(q.wrapper.emitted('keyboard')).toEqual([[true]])
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(true)
+    expect(!!document.querySelector('.math-keyboard')).toBe(true)
     expect((input.element as HTMLInputElement).inputMode).toBe('none')
     for (const k of ['1', '()', '2']) await key(q, k)
     expect(value(q)).toBe('1(2)')
@@ -45,14 +56,14 @@ describe('type31 in maths', () => {
     await key(q, 'switch')
     await q.wait(0)
     expect(q.wrapper.emitted('keyboard')).toEqual([[true], [false]])
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(false)
+    expect(!!document.querySelector('.math-keyboard')).toBe(false)
     expect((input.element as HTMLInputElement).inputMode).toBe('text')
     expect(deviceRecords('systemKeyboard').length).toBeGreaterThan(0)
     ;(input.element as HTMLInputElement).blur()
     await q.wait(0)
     await tapInput(q)
     expect(q.wrapper.emitted('keyboard')?.at(-1)).toEqual([true])
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(true)
+    expect(!!document.querySelector('.math-keyboard')).toBe(true)
   })
 
   it('confirm judges once after a tap on the question area; right, 2 s feedback, then the record', async () => {
@@ -88,7 +99,7 @@ describe('type31 outside maths', () => {
     const q = mountQuestion(Type31, { testData: one(), subject: 1 })
     const input = await tapInput(q)
     expect((input.element as HTMLInputElement).inputMode).toBe('text')
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(false)
+    expect(!!document.querySelector('.math-keyboard')).toBe(false)
     expect(q.wrapper.emitted('keyboard')).toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion } from '../kit/testing'
 
@@ -11,13 +12,13 @@ beforeEach(() => {
   vi.spyOn(Math, 'random').mockReturnValue(0)
 })
 afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
 
 const F = (tex: string) => '--startlatex:' + tex + '--start'
 const doc = (h5: string, item: unknown): QuestionDocument => ({ qid: 'q41', type: '41', stem: { h5 }, options: { item: item as never } })
 const opt = (oid: string, groupNo: string, text: string) => ({ oid, groupNo, content: { text } })
 
-type Q = ReturnType<typeof mountQuestion>
-const key = (q: Q, k: string) => q.click(`[data-key="${k}"]`)
+const key = (q: Q, k: string) => pressKey(q, k)
 const keys = async (q: Q, ks: string[]) => {
   for (const k of ks) await key(q, k)
 }
@@ -25,6 +26,15 @@ async function tapText(q: Q) {
   const input = q.wrapper.find('input.text-blank')
   ;(input.element as HTMLInputElement).focus()
   await input.trigger('click')
+  await q.wait(0)
+}
+
+type Q = ReturnType<typeof mountQuestion>
+/** the keyboard lives on the body */
+async function pressKey(q: Q, k: string) {
+  const el = document.querySelector(`.math-keyboard [data-key="${k}"]`)
+  if (!el) throw new Error('no key ' + k)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await q.wait(0)
 }
 
@@ -37,7 +47,7 @@ describe('type41', () => {
     expect(q.wrapper.find('input.text-blank').exists()).toBe(false)
     await keys(q, ['1', 'switch', '2', 'confirm'])
     expect(q.wrapper.emitted('keyboard')?.at(-1)).toEqual([false])
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(false)
+    expect(!!document.querySelector('.math-keyboard')).toBe(false)
     await q.click('.confirm')
     expect(q.hints()).toEqual(['/static/audio/correct.mp3'])
     expect(q.wrapper.find('.box-blank').attributes('style')).toContain('#91d17a')
@@ -60,7 +70,7 @@ describe('type41', () => {
     await q.click('.box-blank')
     await keys(q, ['2', 'switch', '3', 'confirm'])
     await q.click('.box-blank')
-    expect(q.wrapper.findAll('.cell.blank').map((c) => c.text())).toEqual(['2', '3'])
+    expect([...document.querySelectorAll('.cell.blank')].map((c) => c.textContent)).toEqual(['2', '3'])
     await keys(q, ['back', '4'])
     await q.click('.stem') // the area, not the confirm: the 4 is dropped
     expect(q.wrapper.emitted('keyboard')?.at(-1)).toEqual([false])
@@ -86,7 +96,7 @@ describe('type41', () => {
     expect((q.wrapper.find('input').element as HTMLInputElement).value).toBe('7')
     expect(q.wrapper.find('.box-blank').text()).not.toContain('(')
     await q.click('.box-blank')
-    expect(q.wrapper.find('.math-keyboard').exists()).toBe(false)
+    expect(!!document.querySelector('.math-keyboard')).toBe(false)
     expect(q.records()).toEqual([])
   })
 })
