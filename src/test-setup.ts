@@ -4,6 +4,14 @@ import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
 
+// No server runs under unit tests: the app's own static files answer 404 at once.
+const realFetch = globalThis.fetch
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+  if (/^(https?:\/\/localhost(:\d+)?)?\/static\//.test(url)) return Promise.resolve(new Response('', { status: 404 }))
+  return realFetch(input, init)
+}) as typeof fetch
+
 beforeEach(() => {
   useMemoryFiles()
   resetDevice()

@@ -200,6 +200,20 @@ describe('request client', () => {
       expect(t.settled).toBe(false)
     })
 
+    it('HTTP 401 while a code-401 relaunch waits: token removed at once, one relaunch', async () => {
+      setStorage('token', 't1')
+      fakeFetch((req) => (req.path.endsWith('/a') ? { body: { code: 401, msg: '' } } : { status: 401, body: {} }))
+      void apiPost('/a')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(getStorage('token')).toBe('t1')
+      void apiPost('/b')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(getStorage('token')).toBeUndefined()
+      expect(nav.map((c) => c.url)).toEqual(['/pages/index/index?logo=0'])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(nav).toHaveLength(1)
+    })
+
     it.each([
       ['an error status with a msg', { status: 500, body: { msg: '服务繁忙' } }, '服务繁忙', 500],
       ['an error status without JSON', { status: 502, text: '<html>bad gateway</html>' }, '网络异常，请检查网络设置', 502],

@@ -152,18 +152,22 @@ export interface ClientOptions {
 }
 
 let expiryPending = false
+let expiryTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Ends an expired sign-in: token removed, relaunch on the entry page (once for replies that arrive together). */
 function endSignIn(delay: number): void {
   showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
-  if (expiryPending) return
+  // an HTTP 401 does not wait for a relaunch that a reply with code 401 has already scheduled
+  if (expiryPending && delay > 0) return
+  clearTimeout(expiryTimer)
   expiryPending = true
   const finish = () => {
     expiryPending = false
+    expiryTimer = undefined
     removeStorage('token')
     void reLaunch({ url: ENTRY_URL })
   }
-  if (delay > 0) setTimeout(finish, delay)
+  if (delay > 0) expiryTimer = setTimeout(finish, delay)
   else finish()
 }
 
@@ -298,6 +302,8 @@ export function apiPost<T = any>(path: string, body?: unknown, options?: Request
 /** For tests: a fresh client and no pending expiry. */
 export function resetRequestClientForTest(timestamp?: number): RequestClient {
   expiryPending = false
+  clearTimeout(expiryTimer)
+  expiryTimer = undefined
   active = createRequestClient({ timestamp })
   return active
 }

@@ -1,5 +1,5 @@
 // The app itself: restart, quit, store link, resource package install (simulated).
-import { record } from './device'
+import { deviceProfile, record } from './device'
 
 export interface InstallResult {
   ok: boolean
@@ -20,12 +20,25 @@ export const app = {
   openStoreLink(url: string): void {
     record('app.openStoreLink', url)
   },
+  /** Opens an address through the system (store pages, "market://" links); rejects when it cannot. */
+  openURL(url: string): Promise<void> {
+    record('app.openURL', url)
+    const refuse = deviceProfile().refuseUrls
+    if (refuse === true || (Array.isArray(refuse) && refuse.includes(url))) {
+      return Promise.reject(new Error('cannot open ' + url))
+    }
+    return Promise.resolve()
+  },
+  /** Whether an app with this package name is installed (Android). */
+  isInstalled(pkg: string): boolean {
+    return (deviceProfile().installedApps ?? []).includes(pkg)
+  },
   /**
    * Installs a downloaded resource package. The simulated device only records it:
    * nothing downloaded is ever evaluated.
    */
-  installPackage(path: string, done: (r: InstallResult) => void): void {
-    record('app.installPackage', path)
+  installPackage(path: string, done: (r: InstallResult) => void, opts: { force?: boolean } = {}): void {
+    record('app.installPackage', path, opts)
     setTimeout(() => done({ ok: true }), 0)
   },
 }

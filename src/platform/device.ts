@@ -15,6 +15,10 @@ export interface DeviceProfile {
   resourceVersionCode: number
   /** media volume 0 to 1 (platform/volume) */
   volume?: number
+  /** package names of the apps installed beside ours */
+  installedApps?: string[]
+  /** addresses the system refuses to open (simulated failure), or true for all */
+  refuseUrls?: string[] | boolean
 }
 
 export interface DeviceRecord {
@@ -34,6 +38,8 @@ const DEFAULT_PROFILE: DeviceProfile = {
   appVersionCode: 201,
   resourceVersion: '1.2.0',
   resourceVersionCode: 201,
+  installedApps: ['com.android.vending'],
+  refuseUrls: false,
 }
 
 const PROFILE_KEY = '__veltrano_device'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { files } from './files'
-import { getSavedFileList, removeSavedFile, request, uploadFile } from './net'
+import { createDownload, getSavedFileList, removeSavedFile, request, uploadFile } from './net'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -40,5 +40,31 @@ describe('net', () => {
     ])
     await removeSavedFile('_doc/app_save/x.png')
     expect((await getSavedFileList()).map((f) => f.filePath)).toEqual(['_doc/app_save/y.mp3'])
+  })
+})
+
+describe('default time-out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function hangingFetch() {
+    return vi.fn((_url: unknown, init?: RequestInit) => new Promise<Response>((_res, rej) => {
+      init?.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))
+    }))
+  }
+
+  it.each(['request', 'upload', 'download'] as const)('a %s that sets none ends after 60000 ms', async (kind) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', hangingFetch())
+    await files.writeText('_doc/up.txt', 'x')
+    let settled = false
+    const done = () => (settled = true)
+    if (kind === 'request') void request({ url: '/x' }).then(done, done)
+    else if (kind === 'upload') void uploadFile({ url: '/x', filePath: '_doc/up.txt', name: 'file' }).then(done, done)
+    else createDownload({ url: '/x', filename: '_doc/d.bin' }, done).start()
+    await vi.advanceTimersByTimeAsync(59990)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(settled).toBe(true)
+    vi.unstubAllGlobals()
   })
 })

@@ -1,6 +1,9 @@
 // Network: requests with a time-out, multipart upload, downloads with progress, the saved files.
 import { files, normalizePath } from './files'
 
+/** default time-out of a network call that sets none (0 turns it off) */
+export const DEFAULT_TIMEOUT = 60000
+
 export type Headers = Record<string, string>
 
 export interface NetFailure {
@@ -61,7 +64,7 @@ function timer(ms: number, ctrl: AbortController): { timedOut: () => boolean; cl
 export async function request<T = unknown>(opts: RequestOptions): Promise<RequestReply<T>> {
   const method = opts.method ?? 'GET'
   const ctrl = new AbortController()
-  const t = timer(opts.timeout ?? 60000, ctrl)
+  const t = timer(opts.timeout ?? DEFAULT_TIMEOUT, ctrl)
   const header: Headers = { ...(opts.header ?? {}) }
   let url = opts.url
   let body: BodyInit | undefined
@@ -152,7 +155,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   const fileName = opts.filePath.split('/').pop() || 'file'
   form.append(opts.name, new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeOf(fileName) }))
   const ctrl = new AbortController()
-  const t = timer(opts.timeout ?? 0, ctrl)
+  const t = timer(opts.timeout ?? DEFAULT_TIMEOUT, ctrl)
   try {
     const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal: ctrl.signal })
     const data = await res.text()
@@ -217,7 +220,8 @@ export function createDownload(opts: DownloadOptions, done: (task: DownloadTask,
     let idle: ReturnType<typeof setTimeout> | undefined
     const arm = () => {
       clearTimeout(idle)
-      if (opts.timeout) idle = setTimeout(() => c.abort(), opts.timeout)
+      const limit = opts.timeout ?? DEFAULT_TIMEOUT
+      if (limit) idle = setTimeout(() => c.abort(), limit)
     }
     try {
       arm()

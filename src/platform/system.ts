@@ -89,3 +89,8 @@ export function setAppBadge(n: number): void {
     /* no badge support */
   }
 }
+
+/** Colour of the Android navigation bar. */
+export function setNavigationBarColor(color: string): void {
+  record('navigationBarColor', color)
+}

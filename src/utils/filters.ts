@@ -1,5 +1,6 @@
 // Text formatting, list helpers, the location check and the retrying download.
 import { files } from '@/platform/files'
+import { createDownload } from '@/platform/net'
 import { getLocation } from '@/platform/location'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -74,20 +75,18 @@ let tempCount = 0
 
 /** One download into a temporary file of the documents folder. */
 export const retryPlatform = {
-  async download(url: string, timeout: number): Promise<string> {
-    const ctrl = new AbortController()
-    const timer = setTimeout(() => ctrl.abort(new Error('download timed out')), timeout)
-    try {
-      const res = await fetch(url, { signal: ctrl.signal })
-      if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`)
-      const data = new Uint8Array(await res.arrayBuffer())
-      const name = (new URL(url, 'http://x').pathname.split('/').pop() || 'file').replace(/[^\w.-]/g, '_')
-      const path = `_doc/tmp/${Date.now()}_${++tempCount}_${name}`
-      await files.writeBytes(path, data)
-      return path
-    } finally {
-      clearTimeout(timer)
-    }
+  download(url: string, timeout: number): Promise<string> {
+    const name = (new URL(url, 'http://x').pathname.split('/').pop() || 'file').replace(/[^\w.-]/g, '_')
+    const path = `_doc/tmp/${Date.now()}_${++tempCount}_${name}`
+    return new Promise((resolve, reject) => {
+      createDownload({ url, filename: path, retry: 0, timeout }, (_task, status) => {
+        if (status === 200) resolve(path)
+        else {
+          void files.remove(path).catch(() => {})
+          reject(new Error(`download failed: HTTP ${status}`))
+        }
+      }).start()
+    })
   },
 }
 
@@ -108,3 +107,5 @@ export async function downloadWithRetry(url: string, options: RetryOptions = {})
     }
   }
 }
+
+export { formatDate } from './downloadFile'

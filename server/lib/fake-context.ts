@@ -1,0 +1,45 @@
+// A stand-in context for module tests: handlers are called directly, without HTTP.
+import type { ApiHandler, ApiReply, ApiRequest, ApiResult } from '../api'
+import type { ServerContext } from '../context'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Router } from '../http'
+
+export interface FakeContext {
+  ctx: ServerContext
+  call(method: 'GET' | 'POST', path: string, input?: Record<string, unknown>): Promise<ApiResult>
+  reset(): void
+}
+
+export function fakeContext(): FakeContext {
+  const handlers = new Map<string, ApiHandler>()
+  const resets: (() => void)[] = []
+  const api = {
+    get: (p: string, h: ApiHandler) => handlers.set('GET ' + p, h),
+    post: (p: string, h: ApiHandler) => handlers.set('POST ' + p, h),
+    use: () => {},
+    has: (m: string, p: string) => handlers.has(m + ' ' + p),
+  }
+  const ctx = {
+    router: new Router(),
+    api,
+    control: new Router(),
+    testMode: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'veltrano-module-')),
+    onReset: (fn: () => void) => resets.push(fn),
+  } as unknown as ServerContext
+  return {
+    ctx,
+    async call(method, path, input = {}) {
+      const h = handlers.get(method + ' ' + path)
+      if (!h) throw new Error('no handler ' + method + ' ' + path)
+      const query: Record<string, string> = {}
+      if (method === 'GET') for (const [k, v] of Object.entries(input)) query[k] = String(v)
+      const req: ApiRequest = { method, path, env: 'test', query, body: method === 'POST' ? input : undefined, rawBody: '', headers: {} }
+      const out = await h(req)
+      return typeof (out as ApiResult).reply === 'object' ? (out as ApiResult) : { reply: out as ApiReply }
+    },
+    reset: () => resets.forEach((f) => f()),
+  }
+}
