@@ -4,7 +4,7 @@ import {
   allNumbered, buildGroupBoard, buildRows, buildSlotBoard, dropIntoSlot, emptySlot, fillGroupsReview, fillSlotsReview, groupRecord,
   orderRecord, reviewRows, slotRecord, tapCard, tapGroup, tapPlaced, tapRow, tapSlotCard, targetsHit,
 } from './grouping/board'
-import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice'
+import { buildCloze, choiceLabel, choiceRecord, clozeBlanks, clozeRecord, optionKind, sheetOptions, togglePick } from './choice/logic'
 import type { QuestionDocument } from '@/utils/questionXml'
 
 const keep = () => 0 // every comparison keeps the order
@@ -218,6 +218,7 @@ describe('multiple choice', () => {
   it('a first option with a picture makes the whole list pictures; formulas only in maths h5', () => {
     expect(optionKind([{ content: { image: 'a.png' } }, { content: { text: 'x' } }])).toBe('img')
     expect(optionKind([{ content: { text: 'x', image: '' } }])).toBe('text')
+    expect(optionKind([{ content: { text: 'x', image: 'a.png' } }])).toBe('text')
     const o = { content: { text: 'half', h5: '--startlatex:\\frac12--start' } }
     expect(choiceLabel(o, 2)).toEqual({ formula: true, text: '\\frac12' })
     expect(choiceLabel(o, 1)).toEqual({ formula: false, text: 'half' })

@@ -7,13 +7,15 @@ import Type10 from '../type10/index.vue'
 import Type20 from '../type20/index.vue'
 import Type26 from '../type26/index.vue'
 
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0)
 })
-afterEach(() => vi.useRealTimers())
+// pending element lookups must answer before the real clock returns
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+})
 
 describe('drag', () => {
   const targets = [{ left: 0, top: 0, width: 100, height: 100 }, { left: 100, top: 0, width: 100, height: 100 }]
@@ -22,7 +24,7 @@ describe('drag', () => {
     const [first, ...rest] = points
     await w.trigger('pointerdown', { pointerId: 1, clientX: first[0], clientY: first[1] })
     for (const [x, y] of rest) await w.trigger('pointermove', { pointerId: 1, clientX: x, clientY: y })
-    if (rest.length) expect(w.find('.drag-float').exists()).toBe(true)
+    if (rest.length) expect(document.querySelector('.drag-float')).not.toBeNull()
     await w.trigger('pointerup', { pointerId: 1, clientX: 0, clientY: 0 })
     await w.trigger('click')
     return w
@@ -31,7 +33,7 @@ describe('drag', () => {
     const w = await gesture([[300, 300], [250, 50], [150, 50]])
     expect(w.emitted('dragCommit')).toEqual([[{ optionData: { oid: 'x' }, optionIndex: 3, stemData: targets[1], stemIndex: 1 }]])
     expect(w.emitted('clickBtn')).toBeUndefined()
-    expect(w.find('.drag-float').exists()).toBe(false)
+    expect(document.querySelector('.drag-float')).toBeNull()
   })
   it.each([
     [[100, 50]], // on the shared edge
@@ -152,6 +154,24 @@ describe('type20', () => {
     expect(q.wrapper.find('.confirm').exists()).toBe(false)
     expect(q.wrapper.find('.row').attributes('style')).toContain('#ff8484')
     expect(q.hints()).toEqual([])
+  })
+})
+
+describe('stem sound of the sorting types', () => {
+  it('starts 1 s after becoming current and stops when the question goes away', async () => {
+    const { audioContext } = await import('@/stores/audio')
+    const d: QuestionDocument = { qid: 'q', type: '20', answer: 'a', stem: { audio: 's.mp3' }, options: { item: [{ oid: 'a', orderNo: '0', content: { text: 'A' } }] } }
+    const q = mountQuestion(Type20, { testData: d, ossImg: 'https://oss/' })
+    const audio = audioContext()
+    const play = vi.mocked(audio.playAudio)
+    const stop = vi.spyOn(audio, 'stopAudio')
+    await q.wait(980)
+    expect(play).not.toHaveBeenCalled()
+    await q.wait(20)
+    expect(q.played()).toEqual(['https://oss/s.mp3'])
+    play.mock.calls[0][1]?.() // the player reports it started
+    q.wrapper.unmount()
+    expect(stop).toHaveBeenCalledTimes(1)
   })
 })
 

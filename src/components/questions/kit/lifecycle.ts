@@ -1,43 +1,20 @@
 // Timers that die with their component, and becoming current.
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { audioContext } from '@/stores/audio'
+import { useSafeTimers } from '@/utils/useSafeTimers'
 import { CURRENT_DELAY_MS } from './sounds'
 
 export interface QuestionTimers {
   isMounted: Ref<boolean>
   /** one-shot timer that runs only while the component is mounted */
-  later(fn: () => void, ms: number): number
-  cancel(id: number): void
-  clearAll(): void
+  later(fn: () => void, ms: number): ReturnType<typeof setTimeout>
+  cancel(id: ReturnType<typeof setTimeout>): void
 }
 
 /** Must be called during setup; everything pending is cleared when the component goes away. */
 export function useQuestionTimers(): QuestionTimers {
-  const isMounted = ref(false)
-  const pending = new Set<number>()
-  const later = (fn: () => void, ms: number): number => {
-    const id = window.setTimeout(() => {
-      pending.delete(id)
-      if (isMounted.value) fn()
-    }, ms)
-    pending.add(id)
-    return id
-  }
-  const cancel = (id: number) => {
-    clearTimeout(id)
-    pending.delete(id)
-  }
-  const clearAll = () => {
-    for (const id of pending) clearTimeout(id)
-    pending.clear()
-  }
-  onMounted(() => {
-    isMounted.value = true
-  })
-  onBeforeUnmount(() => {
-    isMounted.value = false
-    clearAll()
-  })
-  return { isMounted, later, cancel, clearAll }
+  const { isMounted, safeSetTimeout } = useSafeTimers()
+  return { isMounted, later: safeSetTimeout, cancel: (id) => clearTimeout(id) }
 }
 
 /**
@@ -49,21 +26,29 @@ export function useBecomingCurrent(
   timers: QuestionTimers,
   hooks: { onCurrent(): void; onLeave?(): void },
 ): void {
-  let pendingStart = 0
+  let pendingStart: ReturnType<typeof setTimeout> | null = null
   watch(
     () => props.swiperIndex === props.index,
     (current, was) => {
       if (current) {
         pendingStart = timers.later(() => {
-          pendingStart = 0
+          pendingStart = null
           hooks.onCurrent()
         }, CURRENT_DELAY_MS)
       } else if (was) {
         if (pendingStart) timers.cancel(pendingStart)
-        pendingStart = 0
+        pendingStart = null
         hooks.onLeave?.()
       }
     },
     { immediate: true },
   )
+}
+
+/** Stops the stem sound when the component goes away while it plays. */
+export function stopSoundOnUnmount(playing: Ref<boolean>): void {
+  const audio = audioContext()
+  onBeforeUnmount(() => {
+    if (playing.value) audio.stopAudio()
+  })
 }

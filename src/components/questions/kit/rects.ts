@@ -1,4 +1,6 @@
-// On-screen rectangles of page elements, answered in the order asked.
+// On-screen rectangles of elements by id (letters, digits, "_"), answered in the order asked; zeros for a missing one.
+import { createSelectorQuery } from '@/platform/canvas'
+
 export interface ElementRect {
   left: number
   top: number
@@ -10,17 +12,10 @@ export interface ElementRect {
 
 const ZERO: ElementRect = { left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0 }
 
-export function rectOf(el: Element | null | undefined): ElementRect {
-  if (!el) return { ...ZERO }
-  const r = el.getBoundingClientRect()
-  return { left: r.left, top: r.top, width: r.width, height: r.height, right: r.right, bottom: r.bottom }
-}
-
-let queue: Promise<unknown> = Promise.resolve()
-
-/** Rectangles of the elements with these ids (zeros for a missing one); lookups answer in call order. */
 export function rectsInOrder(ids: string[]): Promise<ElementRect[]> {
-  const next = queue.then(() => ids.map((id) => rectOf(document.getElementById(id))))
-  queue = next.catch(() => undefined)
-  return next
+  return new Promise((resolve) => {
+    const q = createSelectorQuery()
+    for (const id of ids) q.select('#' + id).boundingClientRect()
+    q.exec((results) => resolve(results.map((r) => (r ? { ...ZERO, ...(r as ElementRect) } : { ...ZERO }))))
+  })
 }

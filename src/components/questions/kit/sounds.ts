@@ -1,4 +1,5 @@
 // Judgement sounds and colours shared by the objective types.
+import { rpx } from '@/utils/rpx'
 import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound } from '../shared/contract'
 
 export { FEEDBACK_MS, tryAgainSound }
@@ -21,3 +22,8 @@ export const colors = {
   lineRight: '#51DDA3',
   lineWrong: '#FF8484',
 } as const
+
+/** A border set from script: lengths in layout units become px here. */
+export function solidBorder(units: number, colour: string): string {
+  return `${rpx(units)}px solid ${colour}`
+}

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { audioContext } from '@/stores/audio'
 import type { ResultRecord } from '../shared/contract'
 
@@ -23,9 +23,12 @@ export function mountQuestion(component: Component, props: Record<string, unknow
   const hint = vi.spyOn(audio, 'hintAudio')
   const play = vi.spyOn(audio, 'playAudio')
   const wrapper = mount(component, { props, global: { plugins: [pinia] }, attachTo: document.body })
+  // element lookups answer on a zero timer: each settle moves the fake clock by 3 ms
   const settle = async () => {
-    await flushPromises()
-    await flushPromises()
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(1)
+    }
   }
   return {
     wrapper,
@@ -45,11 +48,3 @@ export function mountQuestion(component: Component, props: Record<string, unknow
   }
 }
 
-/** Stand-in for the sound button while its picture file is not in the tree. */
-export const SoundButtonStub = defineComponent({
-  props: { playing: Boolean },
-  emits: ['tap'],
-  setup(props, { emit }) {
-    return () => h('div', { class: ['stem-audio', { playing: props.playing }], onClick: () => emit('tap') })
-  },
-})

@@ -127,14 +127,18 @@ export interface LineCanvas {
   setStrokeStyle(color: string): void
   setLineWidth(width: number): void
   stroke(): void
-  clearRect(x: number, y: number, w: number, h: number): void
+  translate(x: number, y: number): void
   draw(): void
 }
 
 export const LINE_WIDTH = 5
 
-/** Strokes every pair in its colour and commits, so the canvas shows exactly these pairs. */
-export function drawPairs(ctx: LineCanvas, pairs: Pair[], color: (p: Pair) => string): void {
+/**
+ * Strokes every pair in its colour and commits, so the canvas shows exactly these pairs.
+ * Points are on-screen; `origin` is the canvas's own on-screen corner.
+ */
+export function drawPairs(ctx: LineCanvas, pairs: Pair[], color: (p: Pair) => string, origin = { x: 0, y: 0 }): void {
+  if (origin.x || origin.y) ctx.translate(-origin.x, -origin.y)
   for (const p of pairs) {
     const [x, y] = stemPoint(p)
     ctx.beginPath()

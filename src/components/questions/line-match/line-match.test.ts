@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion, type MountedQuestion } from '../kit/testing'
 import { buildMatch, choiceEnd, drawPairs, matchComplete, matchRecord, stemEnd, tapChoice, tapStem, type ItemRect, type LineCanvas } from './engine'
-import { createLineCanvas } from './lineCanvas'
 import Type11 from '../type11/index.vue'
 import Type25 from '../type25/index.vue'
-
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 
 const rect = (left: number, top: number, width = 100, height = 50): ItemRect => ({ left, top, width, height, right: left + width, bottom: top + height })
 
@@ -64,55 +61,47 @@ describe('pairing', () => {
   })
 })
 
-/** A 2D context that records what reached the screen. */
-function fakeCanvas(left = 0, top = 0) {
+/** A 2D context that records what reached the screen, in on-screen points. */
+function fakeContext() {
   const screen: string[] = []
+  let dx = 0
+  let dy = 0
   const ctx = {
     beginPath: () => screen.push('begin'),
-    moveTo: (x: number, y: number) => screen.push(`move ${x},${y}`),
-    lineTo: (x: number, y: number) => screen.push(`line ${x},${y}`),
+    moveTo: (x: number, y: number) => screen.push(`move ${x + dx},${y + dy}`),
+    lineTo: (x: number, y: number) => screen.push(`line ${x + dx},${y + dy}`),
     stroke: () => screen.push('stroke'),
     clearRect: () => screen.splice(0),
-    setTransform: () => undefined,
+    translate: (x: number, y: number) => {
+      dx += x
+      dy += y
+    },
+    save: () => undefined,
+    restore: () => {
+      dx = 0
+      dy = 0
+    },
     set strokeStyle(v: string) {
       screen.push(`colour ${v}`)
     },
     set lineWidth(_v: number) {},
   }
-  const el = { width: 0, height: 0, getContext: () => ctx, getBoundingClientRect: () => ({ left, top, width: 750, height: 400 }) }
-  return { el: el as unknown as HTMLCanvasElement, screen }
+  return { ctx, screen }
 }
-
-describe('canvas commit', () => {
-  it('keeps drawing until a commit, and each commit replaces the picture', () => {
-    const { el, screen } = fakeCanvas()
-    const c = createLineCanvas(() => el)
-    c.beginPath()
-    c.moveTo(1, 2)
-    c.lineTo(3, 4)
-    c.stroke()
-    expect(screen).toEqual([])
-    c.draw()
-    expect(screen).toEqual(['begin', 'move 1,2', 'line 3,4', 'stroke'])
-    c.setStrokeStyle('#51DDA3')
-    c.stroke()
-    c.draw()
-    expect(screen).toEqual(['colour #51DDA3', 'stroke'])
-    c.draw()
-    expect(screen).toEqual([])
-  })
-})
 
 describe('line-matching component', () => {
   let screen: string[]
   beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(Math, 'random').mockReturnValue(0)
-    const fake = fakeCanvas()
+    const fake = fakeContext()
     screen = fake.screen
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fake.el.getContext() as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fake.ctx as never)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(async () => {
+    await vi.runOnlyPendingTimersAsync()
+    vi.useRealTimers()
+  })
 
   async function pair(q: MountedQuestion, stem: string, choice: string) {
     await q.click(`.stem-item[data-oid="${stem}"]`)
@@ -145,11 +134,21 @@ describe('line-matching component', () => {
     expect(q.wrapper.findAll('.choice-item').map((c) => c.attributes('data-oid'))).toEqual(['8', '6', '5'])
   })
 
+  it('each commit replaces the picture: a moved pairing leaves one line', async () => {
+    const q = mountQuestion(Type11, { testData: doc() })
+    await pair(q, '3', '8')
+    expect(screen.filter((l) => l === 'stroke')).toHaveLength(1)
+    await pair(q, '3', '6')
+    expect(screen.filter((l) => l === 'stroke')).toHaveLength(1)
+    expect(q.records()).toEqual([])
+  })
+
   it('taps during the final feedback change neither the lines nor the record', async () => {
     const q = mountQuestion(Type11, { testData: doc() })
     await pair(q, '3', '8')
     await pair(q, '4', '6')
     const shown = [...screen]
+    expect(q.wrapper.find('.stem-item').attributes('style')).toMatch(/solid (#51dda3|rgb\(81, 221, 163\))/i)
     await pair(q, '3', '6')
     expect(screen).toEqual(shown)
     await q.wait(2000)
@@ -169,6 +168,7 @@ describe('line-matching component', () => {
   it('review pairs everything 1 s after becoming current; with test mode the lines stay yellow', async () => {
     const silent = mountQuestion(Type25, { testData: doc(), answer: true, unitTest: true })
     await silent.wait(1000)
+    await silent.wait(20) // four lookups answer one after another
     expect(silent.records().map((r) => [r.questionOptionId, r.isRight])).toEqual([['1:3,4;2:8,6', 1]])
     expect(colours()).toEqual(['colour #FED459', 'colour #FED459'])
     expect(silent.hints()).toEqual([])
@@ -176,6 +176,7 @@ describe('line-matching component', () => {
 
     const q = mountQuestion(Type11, { testData: doc(), answer: true })
     await q.wait(1000)
+    await q.wait(20)
     expect(q.hints()).toEqual(['/static/audio/correct.mp3'])
     expect(colours().slice(-2)).toEqual(['colour #51DDA3', 'colour #51DDA3'])
   })

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion } from '../kit/testing'
-
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 import Type4 from '../type4/index.vue'
 import Type19 from '../type19/index.vue'
 import Type30 from '../type30/index.vue'
@@ -11,7 +9,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0) // shuffles keep document order
 })
-afterEach(() => vi.useRealTimers())
+// pending element lookups must answer before the real clock returns
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+})
 
 const doc = (type = '4'): QuestionDocument => ({
   qid: 'q' + type, type, stem: { text: 'A {} and a {}.', audio: 'a.mp3' },
@@ -79,6 +81,22 @@ describe('type4 tries', () => {
 })
 
 describe('type19 and type30 confirm', () => {
+  it.each([
+    { C: Type19, type: '19', oids: ['7', '9'], ids: '7,9', content: '7:cat{1},9:dog{1}', right: 1, sound: '/static/audio/correct.mp3' },
+    { C: Type19, type: '19', oids: ['12', '9'], ids: '12,9', content: '12:cow{0},9:dog{1}', right: 0, sound: '/static/audio/mistake.mp3' },
+    { C: Type30, type: '30', oids: ['7', '9'], ids: '7,9', content: 'cat,dog', right: 1, sound: '/static/audio/correct.mp3' },
+    { C: Type30, type: '30', oids: ['7', '12'], ids: '7,12', content: 'cat,cow', right: 0, sound: '/static/audio/mistake.mp3' },
+  ])('type$type $ids: one try, final after 2 s', async ({ C, type, oids, ids, content, right, sound }) => {
+    const q = mountQuestion(C, { testData: doc(type) })
+    for (const oid of oids) await tapOid(q, oid)
+    await q.click('.confirm')
+    expect(q.hints()).toEqual([sound])
+    await q.wait(2000)
+    expect(q.records()).toEqual([{ questionInfoId: 'q' + type, questionTypeId: type, questionOptionId: ids, answerContent: content, isRight: right, score: '', voiceUrl: '' }])
+    expect(q.wrapper.find('.confirm').exists()).toBe(false)
+  })
+
+
   it('confirm needs every blank, judges once, and shows colours in test mode for type19 only', async () => {
     for (const [C, type, coloured] of [[Type19, '19', true], [Type30, '30', false]] as const) {
       const q = mountQuestion(C, { testData: doc(type), unitTest: true })
@@ -107,9 +125,9 @@ describe('type19 and type30 confirm', () => {
     await q.click('.confirm')
     await q.click('.confirm').catch(() => undefined)
     expect(q.hints()).toEqual(['/static/audio/mistake.mp3'])
-    await q.wait(1999)
+    await q.wait(1900)
     expect(q.records()).toHaveLength(0)
-    await q.wait(1)
+    await q.wait(100)
     expect(q.records()).toEqual([expect.objectContaining({ questionOptionId: '7,12', isRight: 0 })])
   })
 

@@ -1,29 +1,27 @@
 // Multiple choice (type 21) and cloze (type 24).
-import { baseRecord, optionsOf, stemOf } from './kit/doc'
-import { optionText } from './shared/text'
-import { shuffleInPlace } from './shared/shuffle'
-import { formulaOption, splitBlanks, wordPieces, type WordPiece } from './kit/text'
+import { sameMembers } from '@/utils/filters'
+import { baseRecord, optionH5, optionImage, optionsOf, stemOf } from '../kit/doc'
+import { optionText } from '../shared/text'
+import { shuffleInPlace } from '../shared/shuffle'
+import { formulaOption, splitBlanks, wordPieces, type WordPiece } from '../kit/text'
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from './shared/contract'
+import type { ResultRecord } from '../shared/contract'
 
 // ---- type21 ----
 
-export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F']
+/** Label by display position: A to F, then on through the alphabet. */
+export const letterOf = (i: number) => String.fromCharCode(65 + i)
 
 export function answerIds(doc: QuestionDocument): string[] {
   return (doc.answer ?? '').split(',').filter((s) => s !== '')
 }
 
-export function sameSet(a: string[], b: string[]): boolean {
-  const sa = new Set(a)
-  const sb = new Set(b)
-  return sa.size === sb.size && [...sa].every((x) => sb.has(x))
-}
 
-/** "img" when the first option has a picture, else "text". */
+/** From the first option: "text" when it has a text (also beside a picture), else "img" when it has a picture. */
 export function optionKind(options: QuestionOption[]): 'img' | 'text' {
   const first = options[0]
-  return first && typeof first.content?.image === 'string' && first.content.image ? 'img' : 'text'
+  if (optionText(first) || optionH5(first)) return 'text'
+  return optionImage(first) ? 'img' : 'text'
 }
 
 /** How a text option shows: formula or plain, from `content.h5` in maths. */
@@ -40,7 +38,7 @@ export function togglePick(picks: string[], oid: string): string[] {
 
 export function choiceRecord(doc: QuestionDocument, picks: string[]): ResultRecord {
   const ids = [...picks].sort().join(',')
-  const record = baseRecord(doc, ids, sameSet(picks, answerIds(doc)))
+  const record = baseRecord(doc, ids, sameMembers([...picks], answerIds(doc)))
   record.answerContent = ids
   return record
 }
