@@ -5,7 +5,6 @@ import { deviceRecords } from '@/platform/device'
 import { mountQuestion } from '../kit/testing'
 
 vi.mock('@/components/submit-svga/index.vue', async () => ({ default: (await import('../math-keyboard/testStubs')).SubmitSvgaStub }))
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 import Type31 from './index.vue'
 import Type32 from '../type32/index.vue'
 

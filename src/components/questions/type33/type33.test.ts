@@ -3,7 +3,6 @@ import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion } from '../kit/testing'
 
 vi.mock('@/components/submit-svga/index.vue', async () => ({ default: (await import('../math-keyboard/testStubs')).SubmitSvgaStub }))
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 import Type33 from './index.vue'
 
 beforeEach(() => {

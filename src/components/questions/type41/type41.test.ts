@@ -4,7 +4,6 @@ import type { QuestionDocument } from '@/utils/questionXml'
 import { mountQuestion } from '../kit/testing'
 
 vi.mock('@/components/submit-svga/index.vue', async () => ({ default: (await import('../math-keyboard/testStubs')).SubmitSvgaStub }))
-vi.mock('../shared/StemAudioButton.vue', async () => ({ default: (await import('../kit/testing')).SoundButtonStub }))
 import Type41 from './index.vue'
 
 beforeEach(() => {
