@@ -91,7 +91,8 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     expect(result.resultRecordDTOList).toEqual([
       { questionInfoId: '3101', questionTypeId: '31', questionOptionId: '31a', answerContent: '1(2)', isRight: 1, score: '', voiceUrl: '' },
       {
-        questionInfoId: '4101', questionTypeId: '41', questionOptionId: '41a,41c,41e', isRight: 1, score: '', voiceUrl: '',
+        // each right blank gives the first id of its group as shuffled
+        questionInfoId: '4101', questionTypeId: '41', questionOptionId: expect.stringMatching(/^41[ab],41[cd],41e$/), isRight: 1, score: '', voiceUrl: '',
         answerContent: '4,\\frac{1}{2},\\frac{2}{4}+\\frac{1}{4}=\\frac{3}{4}',
       },
       { ...sup, questionInfoId: '3311', questionOptionId: 'b', isRight: 1 },
