@@ -78,7 +78,7 @@ describe('frame animations in the browser', () => {
       const types = await Promise.all(pics.map((p) => fetch(`/static/image/${p}.png`).then((r) => (r.ok ? r.headers.get('content-type') : String(r.status)))))
       return { types }
     })
-    await s.page.waitForSelector('.math-dmoe .katex-display .katex-html', { timeout: 10000 })
+    await s.page.waitForSelector('.math-dmoe .katex .katex-html', { timeout: 10000 })
     const formula = await s.page.evaluate(() => ({
       errors: document.querySelectorAll('.math-dmoe .katex-error').length,
       fracs: document.querySelectorAll('.math-dmoe .mfrac').length,

@@ -173,6 +173,13 @@ export const pictures = {
       .polygon([[14, 18], [30, 6], [30, 42], [14, 30]], '#ff9f1c')
       .fill((x, y) => Math.abs(Math.hypot(x - 30, y - 24) - 12) <= 2.5 && x > 36, '#ff9f1c')
       .fill((x, y) => Math.abs(Math.hypot(x - 30, y - 24) - 22) <= 2.5 && x > 40, '#ffc266'),
+  'discourse-induction-big.png': () =>
+    new Picture(48, 48)
+      .circle(24, 24, 23, '#000000', 0.45)
+      .ring(21, 21, 9, 3.5, '#ffffff')
+      .line(28, 28, 36, 36, 4.5, '#ffffff')
+      .line(17, 21, 25, 21, 2.5, '#ffffff')
+      .line(21, 17, 21, 25, 2.5, '#ffffff'),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
 }

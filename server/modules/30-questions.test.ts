@@ -12,13 +12,15 @@ const read = (name: string) => readFileSync(join(QUESTIONS_DIR, name), 'utf8')
 const question = (name: string) => parseXml(rewriteQuestionText(read(name)))?.question as Record<string, unknown> | undefined
 
 describe('stand-in question files', () => {
-  it('every choice file reads as a question of its type', () => {
+  it('every file reads as a question of its type', () => {
     const names = readdirSync(QUESTIONS_DIR).filter((n) => n.endsWith('.xml') && !['broken.xml', 'empty.xml'].includes(n))
     expect(names.length).toBeGreaterThanOrEqual(6)
     for (const n of names) {
       const q = question(n)
       expect(q, n).toBeDefined()
-      expect(['3', '5', '7', '8', '9']).toContain(q!.type)
+      expect(q!.type, n).toMatch(/^\d+$/)
+      const named = /^type(\d+)\.xml$/.exec(n)
+      if (named) expect(q!.type, n).toBe(named[1])
     }
   })
 

@@ -238,6 +238,12 @@ describe('footer, header and the component events', () => {
     fakeAt(w, 1).vm.$emit('navbarChange', false)
     await flushPromises()
     expect(w.find('.header').exists()).toBe(false)
+    // the footer follows only the keyboard
+    expect(w.find('.footer').exists()).toBe(true)
+    expect(w.find('.prev').exists()).toBe(true)
+    fakeAt(w, 1).vm.$emit('navbarChange', true)
+    await flushPromises()
+    expect(w.find('.header').exists()).toBe(true)
     fakeAt(w, 1).vm.$emit('maxImg', 'https://oss/p.png')
     await flushPromises()
     expect(w.find('.img-max img').attributes('src')).toBe('https://oss/p.png')

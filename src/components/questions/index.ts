@@ -10,6 +10,23 @@ export const questionTypeComponents: Record<string, Component> = {
   '7': lazy(() => import('./type7/index.vue')),
   '8': lazy(() => import('./type8/index.vue')),
   '9': lazy(() => import('./type9/index.vue')),
+  '4': lazy(() => import('./type4/index.vue')),
+  '10': lazy(() => import('./type10/index.vue')),
+  '11': lazy(() => import('./type11/index.vue')),
+  '12': lazy(() => import('./type12/index.vue')),
+  '13': lazy(() => import('./type13/index.vue')),
+  '19': lazy(() => import('./type19/index.vue')),
+  '20': lazy(() => import('./type20/index.vue')),
+  '21': lazy(() => import('./type21/index.vue')),
+  '24': lazy(() => import('./type24/index.vue')),
+  '25': lazy(() => import('./type25/index.vue')),
+  '26': lazy(() => import('./type26/index.vue')),
+  '27': lazy(() => import('./type27/index.vue')),
+  '30': lazy(() => import('./type30/index.vue')),
+  '31': lazy(() => import('./type31/index.vue')),
+  '32': lazy(() => import('./type32/index.vue')),
+  '33': lazy(() => import('./type33/index.vue')),
+  '41': lazy(() => import('./type41/index.vue')),
 }
 
 /** The spoken types: their records also go to the page at once (`commitVoice`). */

@@ -1,0 +1,247 @@
+// Pictures from the camera or the album (a file input), compression, preview and cropping.
+// Picked and cropped pictures land in the documents folder under "_doc/picker/".
+import { record } from './device'
+import { files, toSrc } from './files'
+
+export type SourceType = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: SourceType[]
+  /** "compressed" (the default) shrinks and re-encodes each picture */
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface PickedFile {
+  path: string
+  size: number
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface PickerFailure {
+  errMsg: string
+}
+
+const PICK_DIR = '_doc/picker'
+/** longest side of a compressed picture */
+export const COMPRESS_MAX_SIDE = 1280
+export const COMPRESS_QUALITY = 0.8
+
+let seq = 0
+function newName(prefix: string, ext: string): string {
+  seq = (seq + 1) % 1e6
+  return `${PICK_DIR}/${prefix}${Date.now()}-${seq}.${ext}`
+}
+
+function extOf(file: { name?: string; type?: string }): string {
+  const byType: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp' }
+  if (file.type && byType[file.type]) return byType[file.type]
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name ?? '')
+  return m ? m[1].toLowerCase() : 'jpg'
+}
+
+/** Size that fits inside max × max with the same proportions; never enlarges. */
+export function fitWithin(width: number, height: number, max: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 }
+  const scale = Math.min(1, max / Math.max(width, height))
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((b) => resolve(b), type, quality)
+    } catch {
+      resolve(null)
+    }
+  })
+}
+
+/**
+ * Shrinks a picture to the longest side given and re-encodes it as JPEG.
+ * Keeps the original when it cannot be decoded here or when re-encoding would not make it smaller.
+ */
+export async function compressImage(
+  blob: Blob,
+  opts: { maxSide?: number; quality?: number } = {},
+): Promise<{ data: Uint8Array; ext: string }> {
+  const original = { data: new Uint8Array(await blob.arrayBuffer()), ext: extOf(blob as File) }
+  if (blob.type === 'image/gif' || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return original
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(blob)
+  } catch {
+    return original
+  }
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, opts.maxSide ?? COMPRESS_MAX_SIDE)
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return original
+    // JPEG has no transparency: a white ground instead of black
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, size.width, size.height)
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height)
+    const out = await canvasToBlob(canvas, 'image/jpeg', opts.quality ?? COMPRESS_QUALITY)
+    if (!out) return original
+    const resized = size.width !== bitmap.width || size.height !== bitmap.height
+    if (!resized && out.size >= blob.size) return original
+    return { data: new Uint8Array(await out.arrayBuffer()), ext: 'jpg' }
+  } finally {
+    bitmap.close?.()
+  }
+}
+
+/** Keeps one picked file in the documents folder and gives its path. */
+export async function savePicked(file: Blob, compress: boolean): Promise<PickedFile> {
+  const { data, ext } = compress ? await compressImage(file) : { data: new Uint8Array(await file.arrayBuffer()), ext: extOf(file as File) }
+  const path = newName('img-', ext)
+  await files.writeBytes(path, data)
+  return { path, size: data.length }
+}
+
+/**
+ * Lets the pupil take or pick pictures. Call it straight from a tap: the browser opens the
+ * file chooser (or the camera, through `capture`) only during a user gesture.
+ * Rejects with `{ errMsg: "chooseImage:fail cancel" }` when nothing was picked.
+ */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, opts.count ?? 9)
+  const sources = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
+  const compress = !opts.sizeType || opts.sizeType.includes('compressed')
+  record('chooseImage', { count, sourceType: sources, compress })
+
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.setAttribute('data-picker', sources.join(','))
+    let settled = false
+    const done = (): void => {
+      settled = true
+      input.remove()
+    }
+    input.addEventListener('change', () => {
+      if (settled) return
+      const picked = [...(input.files ?? [])].slice(0, count)
+      done()
+      if (picked.length === 0) {
+        reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickerFailure)
+        return
+      }
+      Promise.all(picked.map((f) => savePicked(f, compress)))
+        .then((list) => resolve({ tempFilePaths: list.map((f) => f.path), tempFiles: list }))
+        .catch((e: unknown) => reject({ errMsg: `chooseImage:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure))
+    })
+    input.addEventListener('cancel', () => {
+      if (settled) return
+      done()
+      reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickerFailure)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+// --- preview ---------------------------------------------------------------
+
+let previewEl: HTMLElement | null = null
+
+/** Full-screen view of one picture of a list; a tap closes it. */
+export async function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
+  record('previewImage', opts)
+  closePreview()
+  if (!opts.urls.length) return
+  const index = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  const src = await toSrc(opts.urls[Math.min(index, opts.urls.length - 1)])
+  const el = document.createElement('div')
+  el.className = 'platform-preview'
+  el.setAttribute('data-preview', '')
+  el.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  const img = document.createElement('img')
+  img.src = src
+  img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain'
+  el.appendChild(img)
+  el.addEventListener('click', closePreview)
+  document.body.appendChild(el)
+  previewEl = el
+}
+
+export function closePreview(): void {
+  previewEl?.remove()
+  previewEl = null
+}
+
+// --- cropping --------------------------------------------------------------
+
+export interface CropSession {
+  /** draws the framed part at the output size and keeps it; resolves with its path */
+  crop(): Promise<string>
+  destroy(): void
+}
+
+/** The cropper's elements: the picture moves and zooms, the frame keeps its proportions. */
+function cropperTemplate(aspect: number): string {
+  const handles = ['n-resize', 'e-resize', 's-resize', 'w-resize', 'ne-resize', 'nw-resize', 'se-resize', 'sw-resize']
+    .map((a) => `<cropper-handle action="${a}"></cropper-handle>`)
+    .join('')
+  return (
+    '<cropper-canvas background>' +
+    '<cropper-image rotatable scalable skewable translatable></cropper-image>' +
+    '<cropper-shade hidden></cropper-shade>' +
+    '<cropper-handle action="move" plain></cropper-handle>' +
+    `<cropper-selection aspect-ratio="${aspect}" initial-coverage="0.8" movable resizable outlined>` +
+    '<cropper-grid role="grid" covered></cropper-grid>' +
+    '<cropper-crosshair centered></cropper-crosshair>' +
+    '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
+    handles +
+    '</cropper-selection>' +
+    '</cropper-canvas>'
+  )
+}
+
+/**
+ * Shows a cropper for a picture inside `container`. The output is `width` × `height` pixels.
+ */
+export async function openCropper(container: HTMLElement, path: string, opts: { width: number; height: number }): Promise<CropSession> {
+  record('openCropper', { path, ...opts })
+  const [{ default: Cropper }, src] = await Promise.all([import('cropperjs'), toSrc(path)])
+  const img = new Image()
+  img.src = src
+  img.alt = ''
+  const cropper = new Cropper(img, { container, template: cropperTemplate(opts.width / opts.height) })
+  const canvasEl = cropper.getCropperCanvas()
+  if (canvasEl) {
+    canvasEl.style.width = '100%'
+    canvasEl.style.height = '100%'
+  }
+  let destroyed = false
+  return {
+    async crop() {
+      const selection = cropper.getCropperSelection()
+      if (!selection || destroyed) throw { errMsg: 'crop:fail no selection' } satisfies PickerFailure
+      const canvas = await selection.$toCanvas({ width: opts.width, height: opts.height })
+      const blob = await canvasToBlob(canvas, 'image/png')
+      if (!blob) throw { errMsg: 'crop:fail encode' } satisfies PickerFailure
+      const out = newName('crop-', 'png')
+      await files.writeBytes(out, new Uint8Array(await blob.arrayBuffer()))
+      record('crop', { path: out })
+      return out
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      cropper.destroy()
+      container.replaceChildren()
+    },
+  }
+}
