@@ -159,14 +159,10 @@ describe('kept school', () => {
     shared.getHomeInfo.mockResolvedValue({ code: 200, msg: '', data: schools })
     if (download !== undefined) dl.downloadCached.mockImplementation((_u: string, cb: (p: unknown) => void) => download && cb(download))
     await open()
-    // stored only with an abbreviation and a cached logo; else the old school stays
-    if (logoPath) {
-      expect(user.homeInfo.schoolInfoId).toBe((schools.find((s) => s.isChoice) ?? schools[0]).schoolInfoId)
-      expect(user.homeInfo.slogan).not.toBe('旧口号')
-      expect(user.homeInfo.logoPath).toBe(logoPath)
-    } else {
-      expect(user.homeInfo).toEqual({ schoolInfoId: 99, schoolName: '旧学校', abbreviation: '旧', slogan: '旧口号', logoPath: '_doc/app_save/old.png' })
-    }
+    // the chosen school replaces the old one; its logo path only when the logo is cached
+    expect(user.homeInfo.schoolInfoId).toBe((schools.find((s) => s.isChoice) ?? schools[0]).schoolInfoId)
+    expect(user.homeInfo.slogan).not.toBe('旧口号')
+    expect(user.homeInfo.logoPath).toBe(logoPath)
   })
 
   it('a logo that arrives after a newer school list does not store its school', async () => {
