@@ -123,8 +123,6 @@ describe('child profile after the first sign-in', () => {
 
     await page.click(`${frame} [data-province-box]`)
     await page.click(`${frame} [data-province-list] [data-key="330000"]`)
-    await page.click(`${frame} [data-done]`)
-    await page.getByText('请选择城市').waitFor()
     await page.click(`${frame} [data-city-box]`)
     await page.click(`${frame} [data-city-list] [data-key="330100"]`)
     await page.click(`${frame} [data-done]`)
