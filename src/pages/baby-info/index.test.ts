@@ -213,7 +213,7 @@ describe('child profile, editing', () => {
     w.findComponent({ name: 'bottom-pop' }).vm.$emit('updateImg', '_doc/picker/img-1.jpg')
     await flushPromises()
     expect(w.find('[data-cropper]').exists()).toBe(true)
-    expect(picker.openCropper).toHaveBeenCalledWith(expect.anything(), '_doc/picker/img-1.jpg', { width: 200, height: 200 })
+    expect(picker.openCropper).toHaveBeenCalledWith(expect.anything(), '_doc/picker/img-1.jpg', { width: 200, height: 200, free: true })
     await w.find('[data-crop-cancel]').trigger('click')
     expect(w.find('[data-cropper]').exists()).toBe(false)
     expect(oss.uploadToOss).not.toHaveBeenCalled()
