@@ -159,6 +159,16 @@ describe('child profile, editing', () => {
     expect(hint).toHaveBeenCalledWith('/static/audio/click.mp3')
   })
 
+  it('does not go back again when the page was left before the timer', async () => {
+    vi.useFakeTimers()
+    await open()
+    await done()
+    expect(toast()).toBe('修改宝宝信息成功')
+    w.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('changes nothing on a refused save', async () => {
     await open()
     cfg.apiPost.mockResolvedValueOnce({ code: 500, msg: 'no', data: null })
