@@ -80,6 +80,12 @@ describe('profile stand-in', () => {
     expect(pupils[0].realName).toBe('小红')
   })
 
+  it('saves a profile whose region was never set', async () => {
+    const r = await call('POST', '/zq-sys/studentCenter/updateBabyInfo', { ...goodForm(), provinceCode: '', cityCode: '', areaName: '' })
+    expect(r.code).toBe(200)
+    expect(r.data).toMatchObject({ provinceCode: '', cityCode: '', areaName: '' })
+  })
+
   it.each([
     ['another pupil', { id: 12 }],
     ['an empty name', { realName: '' }],

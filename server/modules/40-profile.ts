@@ -107,6 +107,8 @@ function validBirthday(text: string): boolean {
 }
 
 function regionCheck(body: Record<string, unknown>): string | null {
+  // a profile saved with a province but no city keeps its earlier, possibly empty, region
+  if (!body.provinceCode && !body.cityCode && !body.areaName) return null
   const p = REGIONS.find((r) => r.key === body.provinceCode)
   if (!p) return '请选择省份'
   const c = p.children.find((x) => x.key === body.cityCode)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseImage, closePreview, fitWithin, previewImage } from './picker'
+import { chooseImage, closePreview, cropOutputSize, fitWithin, previewImage } from './picker'
 import { files } from './files'
 import { deviceRecords } from './device'
 
@@ -24,6 +24,18 @@ describe('fitWithin', () => {
     [0, 100, 1280, 0, 0],
   ])('%i × %i within %i gives %i × %i', (w, h, max, ew, eh) => {
     expect(fitWithin(w, h, max)).toEqual({ width: ew, height: eh })
+  })
+})
+
+describe('cropOutputSize', () => {
+  it.each([
+    [false, 300, 150, 200, 200],
+    [true, 300, 300, 200, 200],
+    [true, 300, 150, 200, 100],
+    [true, 100, 300, 200, 600],
+    [true, 0, 0, 200, 200],
+  ])('free %s, selection %i × %i gives %i × %i', (free, sw, sh, w, h) => {
+    expect(cropOutputSize({ width: 200, height: 200, free }, { width: sw, height: sh })).toEqual({ width: w, height: h })
   })
 })
 

@@ -189,8 +189,8 @@ export interface CropSession {
   destroy(): void
 }
 
-/** The cropper's elements: the picture moves and zooms, the frame keeps its proportions. */
-function cropperTemplate(aspect: number): string {
+/** The cropper's elements: the picture moves and zooms; the frame keeps its proportions unless free. */
+function cropperTemplate(aspect: number, free: boolean): string {
   const handles = ['n-resize', 'e-resize', 's-resize', 'w-resize', 'ne-resize', 'nw-resize', 'se-resize', 'sw-resize']
     .map((a) => `<cropper-handle action="${a}"></cropper-handle>`)
     .join('')
@@ -199,7 +199,7 @@ function cropperTemplate(aspect: number): string {
     '<cropper-image rotatable scalable skewable translatable></cropper-image>' +
     '<cropper-shade hidden></cropper-shade>' +
     '<cropper-handle action="move" plain></cropper-handle>' +
-    `<cropper-selection aspect-ratio="${aspect}" initial-coverage="0.8" movable resizable outlined>` +
+    `<cropper-selection ${free ? 'initial-aspect-ratio' : 'aspect-ratio'}="${aspect}" initial-coverage="0.8" movable resizable outlined>` +
     '<cropper-grid role="grid" covered></cropper-grid>' +
     '<cropper-crosshair centered></cropper-crosshair>' +
     '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
@@ -209,16 +209,27 @@ function cropperTemplate(aspect: number): string {
   )
 }
 
+/** Output size of a crop: the frame's size, or in free mode its width with the selection's proportions. */
+export function cropOutputSize(opts: { width: number; height: number; free?: boolean }, selection: { width: number; height: number }): { width: number; height: number } {
+  if (!opts.free || selection.width <= 0 || selection.height <= 0) return { width: opts.width, height: opts.height }
+  return { width: opts.width, height: Math.max(1, Math.round((opts.width * selection.height) / selection.width)) }
+}
+
 /**
- * Shows a cropper for a picture inside `container`. The output is `width` × `height` pixels.
+ * Shows a cropper for a picture inside `container`. The frame starts at `width` × `height`
+ * proportions; in free mode the pupil may change them.
  */
-export async function openCropper(container: HTMLElement, path: string, opts: { width: number; height: number }): Promise<CropSession> {
+export async function openCropper(
+  container: HTMLElement,
+  path: string,
+  opts: { width: number; height: number; free?: boolean },
+): Promise<CropSession> {
   record('openCropper', { path, ...opts })
   const [{ default: Cropper }, src] = await Promise.all([import('cropperjs'), toSrc(path)])
   const img = new Image()
   img.src = src
   img.alt = ''
-  const cropper = new Cropper(img, { container, template: cropperTemplate(opts.width / opts.height) })
+  const cropper = new Cropper(img, { container, template: cropperTemplate(opts.width / opts.height, !!opts.free) })
   const canvasEl = cropper.getCropperCanvas()
   if (canvasEl) {
     canvasEl.style.width = '100%'
@@ -229,7 +240,7 @@ export async function openCropper(container: HTMLElement, path: string, opts: { 
     async crop() {
       const selection = cropper.getCropperSelection()
       if (!selection || destroyed) throw { errMsg: 'crop:fail no selection' } satisfies PickerFailure
-      const canvas = await selection.$toCanvas({ width: opts.width, height: opts.height })
+      const canvas = await selection.$toCanvas(cropOutputSize(opts, selection))
       const blob = await canvasToBlob(canvas, 'image/png')
       if (!blob) throw { errMsg: 'crop:fail encode' } satisfies PickerFailure
       const out = newName('crop-', 'png')
