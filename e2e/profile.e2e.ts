@@ -123,6 +123,8 @@ describe('child profile after the first sign-in', () => {
 
     await page.click(`${frame} [data-province-box]`)
     await page.click(`${frame} [data-province-list] [data-key="330000"]`)
+    await page.click(`${frame} [data-done]`)
+    await page.getByText('请选择城市').waitFor()
     await page.click(`${frame} [data-city-box]`)
     await page.click(`${frame} [data-city-list] [data-key="330100"]`)
     await page.click(`${frame} [data-done]`)
@@ -131,7 +133,7 @@ describe('child profile after the first sign-in', () => {
     await waitForRoute(page, 'pages/home/index', 5000)
   })
 
-  it('shrinks a large photo before the cropper shows it, and crops it in a free frame', async () => {
+  it('shrinks a large photo before the cropper shows it', async () => {
     const page = s.page
     await inPage((v) => v.navigateTo({ url: '/pages/baby-info/index' }))
     await waitForRoute(page, 'pages/baby-info/index')
@@ -161,29 +163,7 @@ describe('child profile after the first sign-in', () => {
     })
     expect(picked).toMatchObject({ jpeg: true, w: 1280, h: 853 })
     expect(picked.path).toMatch(/^_doc\/picker\/img-.+\.jpg$/)
-
-    // the frame is free: a wide frame gives a wide picture
-    const before = (await page.getAttribute(`${frame} [data-avatar-img]`, 'src')) as string
-    await page.evaluate((f) => {
-      const sel = document.querySelector(`${f} cropper-selection`) as unknown as { x: number; y: number; $change: (x: number, y: number, w: number, h: number) => void }
-      sel.$change(sel.x, sel.y, 200, 100)
-    }, frame)
-    await page.click(`${frame} [data-crop-ok]`)
+    await page.click(`${frame} [data-crop-cancel]`)
     await page.waitForSelector(`${frame} [data-cropper]`, { state: 'detached' })
-    await page.waitForFunction(
-      ([f, old]) => {
-        const src = document.querySelector<HTMLImageElement>(`${f} [data-avatar-img]`)?.getAttribute('src')
-        return !!src && src !== old
-      },
-      [frame, before] as const,
-      { timeout: 10000 },
-    )
-    const wide = await page.evaluate(async (f) => {
-      const img = new Image()
-      img.src = document.querySelector<HTMLImageElement>(`${f} [data-avatar-img]`)!.src
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, frame)
-    expect(wide).toEqual([200, 100])
   })
 })

@@ -177,36 +177,38 @@ describe('child profile, editing', () => {
     expect(user.userInfo).toEqual(STORED)
   })
 
-  it('keeps the earlier region when a province is chosen without a city', async () => {
+  it('asks for a city after the province changed, and saves nothing without one', async () => {
     await open()
     await w.find('[data-province-box]').trigger('click')
     await w.find('[data-province-list] [data-key="330000"]').trigger('click')
     expect(w.find('[data-province-list]').exists()).toBe(false)
     expect(w.find('[data-city-box]').text()).toBe('城市')
     await done()
-    expect(posted()[0]).toMatchObject({ provinceCode: '440000', cityCode: '440300', areaName: '广东省|深圳市' })
+    expect(toast()).toBe('请选择城市')
+    expect(posted()).toEqual([])
     await w.find('[data-city-box]').trigger('click')
     expect(w.findAll('[data-city-list] .baby-option').map((o) => o.text())).toEqual(['杭州市'])
     await w.find('[data-city-list] [data-key="330100"]').trigger('click')
     await done()
-    expect(posted()[1]).toMatchObject({ provinceCode: '330000', cityCode: '330100', areaName: '浙江省|杭州市' })
+    expect(posted()[0]).toMatchObject({ provinceCode: '330000', cityCode: '330100', areaName: '浙江省|杭州市' })
   })
 
-  it('sends the picture held at the tap while a cropped picture is still uploading', async () => {
+  it('sends the cropped picture that was still uploading when "完成" was tapped', async () => {
     let finish!: (r: { statusCode: number; urlName: string }) => void
     oss.uploadToOss.mockReturnValue(new Promise((r) => (finish = r)))
     await open()
     w.findComponent(ImageCropper).vm.$emit('ok', { path: '_doc/picker/crop-7.png' })
     await flushPromises()
     expect(oss.uploadToOss).toHaveBeenCalledWith('_doc/picker/crop-7.png', 'crop-7.png', 'avatar')
-    await done()
-    expect(posted()).toHaveLength(1)
-    expect(posted()[0].headPortrait).toBe('avatar/boy-1.png')
+    await w.find('[data-done]').trigger('click')
+    await flushPromises()
+    expect(posted()).toEqual([])
+    expect(overlay.loading?.title).toBe('正在上传')
     finish({ statusCode: 200, urlName: 'avatar/2024/new.png' })
     await flushPromises()
-    expect(w.find('[data-avatar-img]').attributes('src')).toBe('/oss/avatar/2024/new.png')
-    await done()
-    expect(posted()[1].headPortrait).toBe('avatar/2024/new.png')
+    expect(posted()).toHaveLength(1)
+    expect(posted()[0].headPortrait).toBe('avatar/2024/new.png')
+    expect(overlay.loading).toBeNull()
   })
 
   it('keeps the old picture when the upload fails', async () => {
@@ -306,19 +308,6 @@ describe('child profile, first registration', () => {
     await w.find('[data-city-box]').trigger('click')
     expect(toast()).toBe('请先选择省份')
     expect(posted()).toEqual([])
-  })
-  it('sends empty region codes from an empty profile with a province but no city', async () => {
-    vi.spyOn(user, 'setUserInfo').mockImplementation(async () => {
-      user.userInfo = { id: 1002, userId: 5002, headPortrait: 'avatar/girl-1.png' }
-      return { code: 200, msg: '', data: {} }
-    })
-    await open({ isRegister: '1' })
-    await w.find('[data-name]').setValue('小红')
-    await w.find('[data-province-box]').trigger('click')
-    await w.find('[data-province-list] [data-key="440000"]').trigger('click')
-    await done()
-    expect(posted()[0]).toMatchObject({ provinceCode: '', cityCode: '', areaName: '' })
-    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index?logo=0' })
   })
 })
 
