@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform/storage'
 import { installOverlayRequestClient } from '@/api/cfg'
+import { applyRpx } from '@/utils/rpx'
 
 // this context's own reduced request client, with its own time stamp
 installOverlayRequestClient()
@@ -18,4 +19,6 @@ const overlay = createApp({
   render: () => (load ? h(defineAsyncComponent(load as () => Promise<{ default: object }>)) : null),
 })
 overlay.use(pinia)
+// rpx lengths follow this frame's width, as in the main context
+applyRpx()
 overlay.mount('#subnav')

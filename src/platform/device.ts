@@ -13,6 +13,8 @@ export interface DeviceProfile {
   /** version of the installed resource package */
   resourceVersion: string
   resourceVersionCode: number
+  /** media volume 0 to 1 (platform/volume) */
+  volume?: number
   /** package names of the apps installed beside ours */
   installedApps?: string[]
   /** addresses the system refuses to open (simulated failure), or true for all */

@@ -25,6 +25,22 @@ describe('tap retry', () => {
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
+  it('a touch that is refused on its press is retried when it lifts', async () => {
+    const activated = { now: false }
+    const fn = vi.fn(async () => {
+      if (!activated.now) throw refusal()
+    })
+    expect(await onTapRetry('fullScreen', fn)).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pendingTapRetries()).toEqual(['fullScreen'])
+    activated.now = true
+    window.dispatchEvent(new Event('pointerup'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fn).toHaveBeenCalledTimes(3)
+    expect(pendingTapRetries()).toEqual([])
+  })
+
   it('does not keep other failures for a retry, and never throws', async () => {
     const fn = vi.fn(async () => {
       throw new Error('decode error')

@@ -15,6 +15,8 @@ function startListening(): void {
   if (listening || typeof window === 'undefined') return
   listening = true
   window.addEventListener('pointerdown', onGesture, true)
+  // a touch grants user activation only when it ends
+  window.addEventListener('pointerup', onGesture, true)
   window.addEventListener('keydown', onGesture, true)
 }
 
@@ -22,6 +24,7 @@ function stopListening(): void {
   if (!listening) return
   listening = false
   window.removeEventListener('pointerdown', onGesture, true)
+  window.removeEventListener('pointerup', onGesture, true)
   window.removeEventListener('keydown', onGesture, true)
 }
 

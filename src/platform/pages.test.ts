@@ -106,6 +106,31 @@ describe('page stack', () => {
     await expect(navigateBack({})).rejects.toEqual({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
   })
 
+  it('while the top page slides out on a pop by count, the destination page shows beneath it', async () => {
+    vi.useFakeTimers()
+    try {
+      await reLaunch({ url: '/pages/a/index' })
+      await navigateTo({ url: '/pages/b/index', ...none })
+      await navigateTo({ url: '/pages/c/index', ...none })
+      await flushPromises()
+      const back = navigateBack({ delta: 2, animationType: 'slide-out-right', animationDuration: 300 })
+      await flushPromises()
+      const shown = () =>
+        wrapper
+          .findAll('.page-frame')
+          .filter((f) => (f.element as HTMLElement).style.display !== 'none')
+          .map((f) => f.attributes('data-route'))
+      expect(shown()).toEqual(['pages/a/index', 'pages/c/index'])
+      expect(wrapper.find('[data-route="pages/c/index"]').classes()).toContain('page-anim-slide-out-right')
+      await vi.advanceTimersByTimeAsync(300)
+      await back
+      await flushPromises()
+      expect(shown()).toEqual(['pages/a/index'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('replaces and relaunches', async () => {
     await reLaunch({ url: '/pages/a/index' })
     await navigateTo({ url: '/pages/b/index', ...none })

@@ -232,6 +232,8 @@ export async function navigateBack(opts: BackOptions = {}): Promise<NavResult> {
   top.duration = duration
   top.phase = 'leaving'
   for (const e of [...popped].reverse()) unload(e)
+  // the pages between go at once, so the destination shows beneath the leaving top page
+  removeEntries(popped.slice(0, -1))
   await wait(animation === 'none' ? 0 : duration)
   removeEntries(popped)
   uncover(currentPage())

@@ -1,7 +1,7 @@
 // A handle for browser tests and the demo, present only when "__veltrano_debug" is set.
 import { navigateTo, navigateBack, redirectTo, reLaunch } from './navigation'
 import { readCrashLog } from './crashLog'
-import { pageStack } from '@/platform/pages'
+import { pageStack, showToast, showLoading, hideLoading } from '@/platform/pages'
 import { simulatePushTap } from '@/platform/push'
 import { deviceRecords } from '@/platform/device'
 import { files } from '@/platform/files'
@@ -27,6 +27,9 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     reLaunch,
     readCrashLog,
     stack: () => pageStack().map((p) => p.path),
+    showToast,
+    showLoading,
+    hideLoading,
     pushTap: simulatePushTap,
     deviceRecords,
     media: {

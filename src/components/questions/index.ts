@@ -21,7 +21,12 @@ export const questionTypeComponents: Record<string, Component> = {
   '24': lazy(() => import('./type24/index.vue')),
   '25': lazy(() => import('./type25/index.vue')),
   '26': lazy(() => import('./type26/index.vue')),
+  '27': lazy(() => import('./type27/index.vue')),
   '30': lazy(() => import('./type30/index.vue')),
+  '31': lazy(() => import('./type31/index.vue')),
+  '32': lazy(() => import('./type32/index.vue')),
+  '33': lazy(() => import('./type33/index.vue')),
+  '41': lazy(() => import('./type41/index.vue')),
 }
 
 /** The spoken types: their records also go to the page at once (`commitVoice`). */

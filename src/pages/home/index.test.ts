@@ -164,6 +164,20 @@ describe('kept school', () => {
     expect(user.homeInfo.slogan).not.toBe('旧口号')
     expect(user.homeInfo.logoPath).toBe(logoPath)
   })
+
+  it('a logo that arrives after a newer school list does not store its school', async () => {
+    const user = ready()
+    const answers: ((p: unknown) => void)[] = []
+    dl.downloadCached.mockImplementation((_u: string, cb: (p: unknown) => void) => answers.push(cb))
+    const page = await open()
+    shared.getHomeInfo.mockResolvedValue({ code: 200, msg: '', data: [{ ...SCHOOLS[0], isChoice: true }] })
+    page.show()
+    await flushPromises()
+    expect(answers).toHaveLength(2)
+    answers[1]({ code: 200, msg: '下载完成', data: { filePath: '_doc/app_save/logo-20.png' } })
+    answers[0]({ code: 200, msg: '下载完成', data: { filePath: '_doc/app_save/logo-21.png' } })
+    expect(user.homeInfo).toMatchObject({ schoolInfoId: 20, logoPath: '_doc/app_save/logo-20.png' })
+  })
 })
 
 describe('school badge', () => {

@@ -1,0 +1,47 @@
+// Draws the pictures of the maths keyboard and the reading dots into public/static/image/
+// (node scripts/make-question-pictures.mjs).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { Picture } from './make-pictures.mjs'
+
+const INK = '#3d4a66'
+
+export const questionPictures = {
+  // a backspace: an arrow-headed tag with a cross
+  'keyboard-back.png': () =>
+    new Picture(64, 48)
+      .polygon([[6, 24], [20, 8], [58, 8], [58, 40], [20, 40]], INK)
+      .polygon([[11, 24], [22, 12], [54, 12], [54, 36], [22, 36]], '#ffffff')
+      .line(30, 17, 44, 31, 4, INK)
+      .line(44, 17, 30, 31, 4, INK),
+  // two arrows passing each other
+  'keyboard-switch.png': () =>
+    new Picture(64, 48)
+      .line(10, 16, 50, 16, 4, INK)
+      .polygon([[50, 8], [60, 16], [50, 24]], INK)
+      .line(14, 32, 54, 32, 4, INK)
+      .polygon([[14, 24], [4, 32], [14, 40]], INK),
+  // two boxes over a bar
+  'keyboard-fraction.png': () =>
+    new Picture(48, 64)
+      .roundRect(14, 4, 20, 20, 3, INK)
+      .roundRect(17, 7, 14, 14, 2, '#ffffff')
+      .line(6, 32, 42, 32, 4, INK)
+      .roundRect(14, 40, 20, 20, 3, INK)
+      .roundRect(17, 43, 14, 14, 2, '#ffffff'),
+  // a tick and a cross for the answered dots
+  'outScheduleWin.png': () => new Picture(40, 40).line(9, 21, 17, 29, 5, '#ffffff').line(17, 29, 31, 11, 5, '#ffffff'),
+  'outScheduleLose.png': () => new Picture(40, 40).line(11, 11, 29, 29, 5, '#ffffff').line(29, 11, 11, 29, 5, '#ffffff'),
+}
+
+export function writeQuestionPictures(outDir) {
+  mkdirSync(outDir, { recursive: true })
+  for (const [name, draw] of Object.entries(questionPictures)) writeFileSync(join(outDir, name), draw().png())
+  return Object.keys(questionPictures)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  console.log(`wrote ${writeQuestionPictures(join(root, 'public/static/image')).length} pictures`)
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { deviceRecords, setDeviceProfile } from './device'
+import { createVideoContext, TIME_UPDATE_MS } from './video'
+import { getVolume, raiseSilentVolume } from './volume'
+import VideoView from './ui/VideoView.vue'
+
+describe('device volume', () => {
+  it.each<[number | undefined, number]>([
+    [0, 0.2],
+    [0.05, 0.05],
+    [1, 1],
+    [undefined, 0.6],
+  ])('a volume of %s is %s before a video', (start, after) => {
+    if (start !== undefined) setDeviceProfile({ volume: start })
+    raiseSilentVolume()
+    expect(getVolume()).toBe(after)
+    expect(deviceRecords('volume').length).toBe(start === 0 ? 1 : 0)
+  })
+})
+
+describe('video view and controller', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function view() {
+    const w = mount(VideoView, { props: { id: 'v1', src: '/x.webm' }, attachTo: document.body })
+    const el = w.find('video').element as HTMLVideoElement
+    let paused = true
+    let time = 0
+    Object.defineProperty(el, 'paused', { get: () => paused, configurable: true })
+    Object.defineProperty(el, 'currentTime', { get: () => time, set: (t: number) => (time = t), configurable: true })
+    el.play = vi.fn(async () => {
+      paused = false
+      el.dispatchEvent(new Event('play'))
+    })
+    el.pause = vi.fn(() => {
+      paused = true
+      el.dispatchEvent(new Event('pause'))
+    })
+    return { w, el, setTime: (t: number) => (time = t) }
+  }
+
+  it('plays through the controller found by id, raising a silent device first', async () => {
+    setDeviceProfile({ volume: 0 })
+    const { w, el } = view()
+    const ctx = createVideoContext('v1')
+    ctx.play()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(el.play).toHaveBeenCalled()
+    expect(getVolume()).toBe(0.2)
+    ctx.seek(3)
+    expect(el.currentTime).toBe(3)
+    ctx.pause()
+    expect(el.pause).toHaveBeenCalled()
+    expect(deviceRecords('video').map((r) => r.args[1])).toEqual(['play', 'seek', 'pause'])
+    w.unmount()
+  })
+
+  it('reports the time while it plays, the same time too, and nothing once paused', async () => {
+    const { w, el, setTime } = view()
+    await el.play()
+    setTime(1.5)
+    await vi.advanceTimersByTimeAsync(TIME_UPDATE_MS * 3)
+    el.pause()
+    await vi.advanceTimersByTimeAsync(TIME_UPDATE_MS * 4)
+    const times = (w.emitted('timeupdate') ?? []).map((e) => (e[0] as { currentTime: number }).currentTime)
+    expect(times).toEqual([1.5, 1.5, 1.5])
+    w.unmount()
+  })
+
+  it('a controller of a view that went away does nothing', () => {
+    const { w } = view()
+    w.unmount()
+    expect(() => createVideoContext('v1').play()).not.toThrow()
+  })
+})

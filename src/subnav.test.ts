@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+
+describe('overlay context', () => {
+  it('restores the kept stores, never writes them back, and sets the layout unit', async () => {
+    document.body.innerHTML = '<div id="subnav"></div>'
+    const kept = JSON.stringify({ environmentStatus: 3, serverUrl: '/backend/test/api', userInfo: { id: 42, name: 'Mia' } })
+    localStorage.setItem('user', kept)
+    await import('./subnav')
+    const { useUserStore } = await import('@/stores/user')
+    const user = useUserStore()
+    expect(user.environmentStatus).toBe(3)
+    expect(user.userInfo.id).toBe(42)
+    user.environmentStatus = 1
+    user.$patch({ serverUrl: '/backend/live/api' })
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(localStorage.getItem('user')).toBe(kept)
+    expect(parseFloat(document.documentElement.style.getPropertyValue('--rpx'))).toBeCloseTo(window.innerWidth / 750, 5)
+  })
+})
