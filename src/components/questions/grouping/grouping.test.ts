@@ -175,6 +175,29 @@ describe('stem sound of the sorting types', () => {
   })
 })
 
+describe('sound button of the sorting types', () => {
+  it.each([
+    ['20', Type20],
+    ['26', Type26],
+  ])('type%s trumpet is 36 by 25 layout units, picture and animation alike', async (type, C) => {
+    const d: QuestionDocument = { qid: 'q', type, answer: 'a', stem: { audio: 's.mp3' }, options: { item: [{ oid: 'a', orderNo: '0', content: { text: 'A' } }] } }
+    const q = mountQuestion(C, { testData: d })
+    try {
+      const picture = q.wrapper.find('.stem-audio img.trumpet').element as HTMLElement
+      expect([picture.style.width, picture.style.height]).toEqual(['calc(36 * var(--rpx, 1px))', 'calc(25 * var(--rpx, 1px))'])
+      await q.wait(1000)
+      const { audioContext } = await import('@/stores/audio')
+      vi.mocked(audioContext().playAudio).mock.calls[0][1]?.() // the player reports it started
+      await q.wait(0)
+      const svga = q.wrapper.find('.stem-audio .trumpet').element as HTMLElement
+      expect(svga.tagName).not.toBe('IMG')
+      expect(svga.getAttribute('style') ?? '').toContain('36')
+    } finally {
+      q.wrapper.unmount() // a pending lookup must not outlive a failed check
+    }
+  })
+})
+
 describe('type26', () => {
   const doc = (): QuestionDocument => ({
     qid: 'q26', type: '26', answer: 'p0,p1',
