@@ -1,4 +1,4 @@
-// Stem sound: toggled 1 s after the question becomes current, by its button, stopped when the question leaves.
+// Stem sound: started 1 s after the question becomes current, toggled by its button, stopped when the question leaves.
 import { onBeforeUnmount, ref, watch } from 'vue'
 import { audioContext } from '@/stores/audio'
 
@@ -39,7 +39,8 @@ export function useStemAudio(props: StemAudioProps, audio: () => string, autoPla
         if (!autoPlay()) return
         timer = setTimeout(() => {
           timer = null
-          toggle()
+          // a tap on the button in that second already started it
+          if (!playing.value) toggle()
         }, 1000)
       } else if (playing.value) {
         sound.stopAudio()
