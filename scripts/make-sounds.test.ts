@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { SOUNDS, encodeMp3, freq } from './make-sounds'
 
 const DIR = join(__dirname, '..', 'public', 'static', 'audio')
-// the sounds the app names by path: the click, the home page's entries, the three tunes
+// the sounds the app names by path: the click, the home page's entries, the judgement cues, the three tunes
 const NEEDED = [
   'click', 'parent-mng', 'new-mng', 'report-mng', 'my-works', 'task-mng', 'picture-book',
   'chinese-castle', 'english-castle', 'math-castle', 'textbook-center', 'bg_1', 'bg_2', 'bg_3',
+  'correct', 'mistake', 'tryAgain_en', 'tryAgain_cn',
 ]
 
 /** an MPEG audio frame header: 11 sync bits */
