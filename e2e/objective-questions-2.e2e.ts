@@ -74,7 +74,16 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
       await page.waitForTimeout(FEEDBACK)
     }
     expect(await page.innerHTML('.page.current .type33 .reading-text')).toContain('<u>ran to the river</u>')
-    await answer(['b'])
+    // the result animation lies over the question: the columns keep their widths
+    const readingBox = () => page.$eval('.page.current .type33 .reading', (el) => el.getBoundingClientRect().width)
+    const before = await readingBox()
+    await page.click('.page.current .type33 .page.current .choice[data-oid="b"]')
+    await page.click('.page.current .type33 .page.current .confirm')
+    await page.waitForSelector('.page.current .type33 .submit-svga')
+    expect(await readingBox()).toBe(before)
+    await page.waitForTimeout(FEEDBACK)
+    await page.click('.page.current .type33 .dot[data-dot="0"]')
+    await page.click('.page.current .type33 .dot[data-dot="1"]')
     await answer(['b'])
     await answer(['c', 'a'])
     await waitCount(page, '4/4')
