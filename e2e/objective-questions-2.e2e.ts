@@ -74,7 +74,16 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
       await page.waitForTimeout(FEEDBACK)
     }
     expect(await page.innerHTML('.page.current .type33 .reading-text')).toContain('<u>ran to the river</u>')
-    await answer(['b'])
+    // the result animation lies over the question: the columns keep their widths
+    const readingBox = () => page.$eval('.page.current .type33 .reading', (el) => el.getBoundingClientRect().width)
+    const before = await readingBox()
+    await page.click('.page.current .type33 .page.current .choice[data-oid="b"]')
+    await page.click('.page.current .type33 .page.current .confirm')
+    await page.waitForSelector('.page.current .type33 .submit-svga')
+    expect(await readingBox()).toBe(before)
+    await page.waitForTimeout(FEEDBACK)
+    await page.click('.page.current .type33 .dot[data-dot="0"]')
+    await page.click('.page.current .type33 .dot[data-dot="1"]')
     await answer(['b'])
     await answer(['c', 'a'])
     await waitCount(page, '4/4')
@@ -83,6 +92,12 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     // 4. the video: a silent device is raised, the file is fetched and played to its end
     await page.waitForSelector('.page.current video#myVideo36', { timeout: 20000 })
     await page.waitForSelector('.video-back', { timeout: 5000 })
+    // the back button is on screen above the video, also at a later position of the runner
+    const back = await page.$eval('.video-back', (el) => {
+      const r = el.getBoundingClientRect()
+      return { inside: r.left >= 0 && r.right <= innerWidth && r.top >= 0, onTop: document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el }
+    })
+    expect(back).toEqual({ inside: true, onTop: true })
     await page.waitForFunction(() => (window as unknown as { __practice: Fixture }).__practice.result !== null, null, { timeout: 20000 })
     expect(await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.getVolume())).toBe(0.2)
 

@@ -180,6 +180,17 @@ export const pictures = {
       .line(28, 28, 36, 36, 4.5, '#ffffff')
       .line(17, 21, 25, 21, 2.5, '#ffffff')
       .line(21, 17, 21, 25, 2.5, '#ffffff'),
+  'questions-light.png': () =>
+    new Picture(64, 64)
+      .circle(32, 26, 18, '#ffd84a')
+      .circle(27, 21, 6, '#fff6c2')
+      .roundRect(24, 40, 16, 8, 2, '#ffb000')
+      .roundRect(25, 49, 14, 5, 2, '#9aa3b5')
+      .line(32, 2, 32, 5, 3, '#ffc61a')
+      .line(8, 26, 11, 26, 3, '#ffc61a')
+      .line(53, 26, 56, 26, 3, '#ffc61a')
+      .line(15, 9, 17, 11, 3, '#ffc61a')
+      .line(49, 9, 47, 11, 3, '#ffc61a'),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
 }

@@ -1,4 +1,4 @@
-// Draws the pictures of the maths keyboard, the reading dots and the tip bulb into public/static/image/
+// Draws the pictures of the maths keyboard and the reading dots into public/static/image/
 // (node scripts/make-question-pictures.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -33,19 +33,6 @@ export const questionPictures = {
   // a tick and a cross for the answered dots
   'outScheduleWin.png': () => new Picture(40, 40).line(9, 21, 17, 29, 5, '#ffffff').line(17, 29, 31, 11, 5, '#ffffff'),
   'outScheduleLose.png': () => new Picture(40, 40).line(11, 11, 29, 29, 5, '#ffffff').line(29, 11, 11, 29, 5, '#ffffff'),
-  // the runner's tip bulb: a yellow glass with rays over a grey screw base
-  'questions-light.png': () =>
-    new Picture(64, 64)
-      .circle(32, 26, 16, '#ffd23f')
-      .polygon([[22, 36], [42, 36], [38, 46], [26, 46]], '#ffd23f')
-      .roundRect(25, 46, 14, 5, 2, '#8a93a6')
-      .roundRect(26, 52, 12, 5, 2, '#8a93a6')
-      .circle(27, 21, 4, '#fff6c8')
-      .line(32, 2, 32, 6, 3, '#ffd23f')
-      .line(9, 26, 5, 26, 3, '#ffd23f')
-      .line(55, 26, 59, 26, 3, '#ffd23f')
-      .line(15, 9, 12, 6, 3, '#ffd23f')
-      .line(49, 9, 52, 6, 3, '#ffd23f'),
 }
 
 export function writeQuestionPictures(outDir) {

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { SOUNDS, encodeMp3, freq } from './make-sounds'
 
 const DIR = join(__dirname, '..', 'public', 'static', 'audio')
-// the sounds the app names by path: the click, the home page's entries, the judgement cues, the three tunes
-const NEEDED = [
-  'click', 'parent-mng', 'new-mng', 'report-mng', 'my-works', 'task-mng', 'picture-book',
-  'chinese-castle', 'english-castle', 'math-castle', 'textbook-center', 'bg_1', 'bg_2', 'bg_3',
-  'correct', 'mistake', 'tryAgain_en', 'tryAgain_cn',
-]
+// every sound the app's code names by path ("/static/audio/<name>.mp3"), tests left aside
+function namedSounds(dir: string, out = new Set<string>()): Set<string> {
+  for (const entry of readdirSync(dir)) {
+    const full = join(dir, entry)
+    if (statSync(full).isDirectory()) namedSounds(full, out)
+    else if (/\.(ts|vue)$/.test(entry) && !entry.endsWith('.test.ts')) {
+      for (const m of readFileSync(full, 'utf8').matchAll(/\/static\/audio\/([\w-]+)\.mp3/g)) out.add(m[1])
+    }
+  }
+  return out
+}
+const NEEDED = [...namedSounds(join(__dirname, '..', 'src'))]
 
 /** an MPEG audio frame header: 11 sync bits */
 const isMp3Frame = (b: Uint8Array, i = 0) => b[i] === 0xff && (b[i + 1] & 0xe0) === 0xe0

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deviceRecords, setDeviceProfile } from '@/platform/device'
 import { getVolume } from '@/platform/volume'
@@ -29,6 +29,7 @@ beforeEach(() => {
   toasts.length = 0
   back.mockClear()
 })
+enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 async function start(props: Record<string, unknown> = {}) {
@@ -63,12 +64,12 @@ describe('type27', () => {
     downloads[0].report(done)
     await q.settle()
     expect(q.w.find('video').attributes('id')).toBe('myVideo06')
-    expect(q.w.find('.video-back').exists()).toBe(false)
+    expect(document.querySelector('.video-back')).toBeNull()
     await q.settle(499)
     expect(q.played()).toBe(0)
     await q.settle(1)
     expect(q.played()).toBe(1)
-    expect(q.w.find('.video-back').exists()).toBe(true)
+    expect(document.querySelector('.video-back')).not.toBeNull()
   })
 
   it('ten repeats of one non-zero time commit once; the end of a replay commits nothing more', async () => {

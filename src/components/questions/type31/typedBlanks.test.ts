@@ -125,9 +125,17 @@ describe('type32', () => {
     expect(q.records()).toEqual([{ questionInfoId: 'q32', questionTypeId: '32', questionOptionId: 'x', answerContent: 'cat,Cat', isRight: 0, score: '', voiceUrl: '' }])
   })
 
-  it('review shows the right texts, locked and green', async () => {
-    const q = mountQuestion(Type32, { testData: two, answer: true })
-    expect(q.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['cat', 'cat'])
+  it.each([
+    ['type31', Type31, false],
+    ['type32', Type32, false],
+    ['type31 under a test runner', Type31, true],
+    ['type32 under a test runner', Type32, true],
+  ] as const)('%s review shows the right texts, locked and green', async (_n, C, unitTest) => {
+    const q = mountQuestion(C, { testData: { ...two, type: C === Type31 ? '31' : '32' }, answer: true, unitTest })
+    const inputs = q.wrapper.findAll('input')
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['cat', 'cat'])
+    expect(inputs.map((i) => (i.element as HTMLInputElement).disabled)).toEqual([true, true])
+    expect(inputs.map((i) => i.attributes('style') ?? '')).toEqual([expect.stringContaining('#91d17a'), expect.stringContaining('#91d17a')])
     expect(q.wrapper.find('.confirm').exists()).toBe(false)
   })
 })
