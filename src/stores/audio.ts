@@ -8,6 +8,9 @@ import { useUserStore } from './user'
 
 export type SoundCallback = () => void
 
+/** the tap sound of buttons */
+export const CLICK_SOUND = '/static/audio/click.mp3'
+
 /** a prompt sound within this time of the last accepted one is dropped */
 export const HINT_WINDOW_MS = 150
 /** wait after stopping a voice before the prompt sound plays */
