@@ -11,7 +11,6 @@ import { rawStorage } from '@/platform/storage'
 import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
-import { installDebugHandle } from '@/utils/debugHandle'
 import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
 // 1. module set-up happens in the imported modules.
@@ -49,5 +48,16 @@ hookBrowserBack()
 // 5. mount (the launch hook runs in App), then the entry page
 applyRpx()
 application.mount('#app')
-installDebugHandle()
-void platformReLaunch({ url: '/' + globalConfig.entryPagePath, animationType: 'none' })
+const openEntry = () => void platformReLaunch({ url: '/' + globalConfig.entryPagePath, animationType: 'none' })
+// the test and demo handle is loaded only when asked for, and before the entry page
+if (debugHandleWanted()) {
+  import('@/utils/debugHandle').then((m) => m.installDebugHandle(), (e) => console.warn('[debug handle]', e)).finally(openEntry)
+} else openEntry()
+
+function debugHandleWanted(): boolean {
+  try {
+    return localStorage.getItem('__veltrano_debug') === '1'
+  } catch {
+    return false
+  }
+}
