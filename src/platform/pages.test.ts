@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { Teleport, defineComponent, h, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from './ui/PageHost.vue'
 import {
@@ -20,6 +20,7 @@ import {
   resetPagesForTest,
   setPageErrorReporter,
   setQuitHandler,
+  usePageLayer,
   switchTab,
   type Query,
 } from './pages'
@@ -60,6 +61,16 @@ beforeEach(() => {
     { path: 'pages/b/index', load: async () => page('b') },
     { path: 'pages/c/index', load: async () => page('c', { keepBack: true }) },
     { path: 'pages/bad/index', load: async () => page('bad', { throwOnLoad: true }) },
+    {
+      path: 'pages/overlay/index',
+      load: async () =>
+        defineComponent({
+          setup() {
+            const layer = usePageLayer()
+            return () => h('div', [h(Teleport, { to: layer, defer: true }, [h('div', { class: 'floating-keyboard' }, 'keys')])])
+          },
+        }),
+    },
     { path: 'pages/youth-ai/subnav', subWindow: true, load: async () => page('sub') },
   ])
   wrapper = mount(PageHost, { attachTo: document.body })
@@ -174,5 +185,15 @@ describe('page stack', () => {
     expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index'])
     pressBack()
     expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it("a page's overlays live in its own layer and hide with it", async () => {
+    await reLaunch({ url: '/pages/overlay/index' })
+    await flushPromises()
+    const keys = () => document.querySelector('.floating-keyboard') as HTMLElement
+    expect(keys().closest('.page-frame')?.getAttribute('data-route')).toBe('pages/overlay/index')
+    await navigateTo({ url: '/pages/a/index', ...none })
+    await flushPromises()
+    expect((keys().closest('.page-frame') as HTMLElement).style.display).toBe('none')
   })
 })

@@ -332,6 +332,16 @@ export const onHide = (fn: () => void) => hookInto('hide', fn)
 export const onUnload = (fn: () => void) => hookInto('unload', fn)
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => hookInto('backPress', fn)
 
+/**
+ * Teleport target for a component's full-screen overlays (keyboards, sheets, floating cards):
+ * its page's own layer, which hides with the page; "body" outside the page stack.
+ * Use with `<Teleport defer :to="…">`.
+ */
+export function usePageLayer(): string {
+  const entry = inject(PAGE_KEY, null)
+  return entry ? `[data-page-layer="${entry.id}"]` : 'body'
+}
+
 /** The entry of the page that the calling component belongs to. */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_KEY, null)
