@@ -37,3 +37,16 @@ export const passwordCipherSeed = setting('VITE_PASSWORD_CIPHER_SEED', 'veltrano
 
 /** Share picture used when a share has no image of its own (a picture on the test file host). */
 export const shareIconUrl = setting('VITE_SHARE_ICON', fileHost + '/AppClient/IconImg/icon2.png')
+
+/** Global configuration of the app. */
+export const globalConfig = {
+  appName: 'Veltrano学生端',
+  orientation: 'landscape' as const,
+  packageOrientation: 'landscape-primary' as const,
+  entryPagePath: 'pages/index/index',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  rpx: { designWidth: 750, baseWidth: 375, maxWidth: 3000 },
+  darkmode: false,
+  version: '1.2.0',
+  versionCode: 201,
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { globalConfig, pagePaths, routes, videoSubnav } from './routes'
+import { globalConfig } from './config'
+import { pagePaths, routes, videoSubnav } from './routes'
 import { convertRpx } from '../scripts/rpx'
 import { rpx, rpxUnit } from './utils/rpx'
 

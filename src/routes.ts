@@ -1,17 +1,6 @@
-// Route table and global configuration.
+// Route table.
 import type { Component } from 'vue'
 
-export const globalConfig = {
-  appName: 'Veltrano学生端',
-  orientation: 'landscape' as const,
-  packageOrientation: 'landscape-primary' as const,
-  entryPagePath: 'pages/index/index',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  rpx: { designWidth: 750, baseWidth: 375, maxWidth: 3000 },
-  darkmode: false,
-  version: '1.2.0',
-  versionCode: 201,
-}
 
 export const pagePaths = [
   'pages/index/index', 'pages/math-dmoe/index', 'pages/ceshi/ceshi', 'pages/picture-book/home',

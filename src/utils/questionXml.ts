@@ -1,6 +1,6 @@
 // Question files: fetch, marker rewrites, object form; the composite (type "33") loader.
 import { parseXml, type XmlObject } from '@/platform/xml'
-import { globalConfig } from '@/routes'
+import { globalConfig } from '@/config'
 
 export const UNDERLINE_START = '##UF1##'
 export const UNDERLINE_END = '##UFF##'

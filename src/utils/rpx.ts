@@ -1,5 +1,5 @@
 // Layout unit: 750rpx is the screen width; above 3000 px the base width 375 px is used.
-import { globalConfig } from '@/routes'
+import { globalConfig } from '@/config'
 
 export function rpxUnit(width: number): number {
   const { designWidth, baseWidth, maxWidth } = globalConfig.rpx

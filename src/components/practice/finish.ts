@@ -1,6 +1,6 @@
 // Record handling of the practice runner.
 import { isEmptyObject } from '@/utils/filters'
-import type { CompositeRecord, ResultRecord } from '@/components/questions/shared/contract'
+import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
 
 const RUNNER_ONLY = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject'] as const
 

@@ -40,4 +40,4 @@ export function questionTypesWithoutVideo(): Record<string, Component> {
   return Object.fromEntries(Object.entries(questionTypeComponents).filter(([t]) => !videoQuestionTypes.includes(t)))
 }
 
-export type { ResultRecord, CompositeRecord, PracticeResult, QuestionProps } from './shared/contract'
+export type { ResultRecord, CompositeRecord, PracticeResult, QuestionProps } from './kit/contract'

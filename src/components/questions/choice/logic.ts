@@ -1,11 +1,11 @@
 // Multiple choice (type 21) and cloze (type 24).
 import { sameMembers } from '@/utils/filters'
 import { baseRecord, optionH5, optionImage, optionsOf, stemOf } from '../kit/doc'
-import { optionText } from '../shared/text'
-import { shuffleInPlace } from '../shared/shuffle'
+import { optionText } from '../kit/optionText'
+import { shuffleInPlace } from '../kit/shuffle'
 import { formulaOption, splitBlanks, wordPieces, type WordPiece } from '../kit/text'
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 // ---- type21 ----
 

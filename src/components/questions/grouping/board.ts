@@ -1,8 +1,8 @@
 // Grouping and ordering (types 10, 20, 26) and the drop-inside rule of the draggable card.
 import { baseRecord, deepCopy, num, optionsOf, stemOf } from '../kit/doc'
-import { shuffleInPlace } from '../shared/shuffle'
+import { shuffleInPlace } from '../kit/shuffle'
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 export interface Rect {
   left: number

@@ -1,6 +1,6 @@
 // Reading question documents: every value is text, a single child is not a list.
 import { asList, type QuestionDocument, type QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from './contract'
 
 export type QuestionStem = NonNullable<QuestionDocument['stem']>
 

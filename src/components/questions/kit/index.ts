@@ -1,5 +1,14 @@
-// The question kit: what the objective types share beyond the runner contract (../shared/contract),
-// the shuffle (../shared/shuffle), option text (../shared/text) and the stem sound (../shared/useStemAudio).
+// The question kit: what the question types share with their runners and with each other.
+
+// the runner contract: records, props, timings and sounds every type uses
+export * from './contract'
+// the biased random order every type reorders its options with
+export { shuffleInPlace } from './shuffle'
+// an option's text
+export { optionText } from './optionText'
+// the stem sound: the 1 s start when current, the button's animation
+export { useStemAudio } from './stemAudio'
+export { default as StemAudioButton } from './StemAudioButton.vue'
 
 // reading a document; the record fields every type fills
 export { baseRecord, deepCopy, num, optionH5, optionImage, optionsOf, stemOf, stemText } from './doc'

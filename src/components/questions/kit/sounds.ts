@@ -1,6 +1,6 @@
 // Judgement sounds and colours shared by the objective types.
 import { rpx } from '@/utils/rpx'
-import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound } from '../shared/contract'
+import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound } from './contract'
 
 export { FEEDBACK_MS, tryAgainSound }
 /** Delay from becoming current to the stem sound and the first showing. */

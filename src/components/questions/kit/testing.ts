@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { audioContext } from '@/stores/audio'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from './contract'
 
 export interface MountedQuestion {
   wrapper: VueWrapper

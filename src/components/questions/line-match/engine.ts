@@ -1,8 +1,8 @@
 // Line matching (types 11, 12, 13, 25): pending ends, pairs, record and drawing.
 import { baseRecord, deepCopy, num, optionsOf } from '../kit/doc'
-import { shuffleInPlace } from '../shared/shuffle'
+import { shuffleInPlace } from '../kit/shuffle'
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 export interface ItemRect {
   left: number

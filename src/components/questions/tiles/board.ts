@@ -1,10 +1,10 @@
 // Tile fill-in (types 4, 19, 30): blanks of a stem filled with option tiles.
 import { baseRecord, deepCopy, optionsOf, stemOf } from '../kit/doc'
-import { optionText } from '../shared/text'
-import { shuffleInPlace } from '../shared/shuffle'
+import { optionText } from '../kit/optionText'
+import { shuffleInPlace } from '../kit/shuffle'
 import { formulaOption, formulaPieces, splitBlanks, wordPieces } from '../kit/text'
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 export type TileVariant = 'type4' | 'type19' | 'type30'
 

@@ -1,8 +1,8 @@
 // Typed blanks (types 31 and 32): the stem cut at "{}", the right text of each blank, exact judging.
 import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
-import { optionText } from '../shared/text'
+import { optionText } from '../kit/optionText'
 import { stemText } from '../kit'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 export interface TypedBlank {
   kind: 'blank'

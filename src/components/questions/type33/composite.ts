@@ -1,6 +1,6 @@
 // Reading comprehension: sub-answers, the composite record, the dots and where the pager goes next.
 import type { QuestionDocument } from '@/utils/questionXml'
-import type { CompositeRecord } from '../shared/contract'
+import type { CompositeRecord } from '../kit/contract'
 
 export interface SubAnswer {
   qid: string

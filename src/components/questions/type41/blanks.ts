@@ -1,10 +1,10 @@
 // Maths fill-in: stem items with text, fraction and formula blanks, groups of accepted answers, judging.
 import { FORMULA_END, FORMULA_START, FORMULA_TAG, type QuestionDocument, type QuestionOption } from '@/utils/questionXml'
-import { shuffleInPlace } from '../shared/shuffle'
-import { optionText } from '../shared/text'
+import { shuffleInPlace } from '../kit/shuffle'
+import { optionText } from '../kit/optionText'
 import { optionH5, stemOf } from '../kit'
 import { BLANK, FRACTION_FORMULA, type OpenOptions } from '../math-keyboard/keyboard'
-import type { ResultRecord } from '../shared/contract'
+import type { ResultRecord } from '../kit/contract'
 
 export type BlankForm = 'text' | 'fraction' | 'formula'
 

@@ -4,8 +4,8 @@ import { audioContext } from '@/stores/audio'
 import { sameMembers } from '@/utils/filters'
 import { asList, type QuestionDocument, type QuestionOption } from '@/utils/questionXml'
 import { rpx } from '@/utils/rpx'
-import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound, type ResultRecord } from './contract'
-import { shuffleInPlace } from './shuffle'
+import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound, type ResultRecord } from '../kit/contract'
+import { shuffleInPlace } from '../kit/shuffle'
 
 export interface ChoiceProps {
   testData: QuestionDocument

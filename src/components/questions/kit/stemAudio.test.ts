@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStemAudio } from './useStemAudio'
+import { useStemAudio } from './stemAudio'
 import { audioContext } from '@/stores/audio'
 
 describe('stem sound', () => {
