@@ -11,6 +11,11 @@ export type SoundCallback = () => void
 /** the tap sound of buttons */
 export const CLICK_SOUND = '/static/audio/click.mp3'
 
+/** Plays the tap sound through the shared prompt player. */
+export function playClick(): void {
+  audioContext().hintAudio(CLICK_SOUND)
+}
+
 /** a prompt sound within this time of the last accepted one is dropped */
 export const HINT_WINDOW_MS = 150
 /** wait after stopping a voice before the prompt sound plays */
