@@ -1,0 +1,15 @@
+// Read a word aloud, always scored as an English word.
+import { singleOptionText, type SpokenRules } from '../spoken/engine'
+
+export const rules: SpokenRules = {
+  limit: 10,
+  guard: 30,
+  coreType: () => 'word.eval',
+  reference(doc) {
+    const text = singleOptionText(doc)
+    return { refText: text, refPinyin: '', recordText: text }
+  },
+  answerContent: () => undefined,
+  stemText: 'rich-breaks',
+  cnFont: false,
+}

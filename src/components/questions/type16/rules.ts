@@ -1,0 +1,17 @@
+// A free spoken answer: scored against every accepted text, in the order shown, joined by "|".
+import { kindFor, type SpokenRules } from '../spoken/engine'
+import { optionText } from '../kit/optionText'
+
+export const rules: SpokenRules = {
+  limit: 30,
+  guard: 30,
+  coreType: (subject) => kindFor('open.eval', subject),
+  reference(_doc, _subject, options) {
+    const joined = options.map(optionText).join('|')
+    return { refText: joined, refPinyin: '', recordText: joined }
+  },
+  answerContent: () => undefined,
+  stemText: 'plain',
+  sayAnswers: true,
+  cnFont: true,
+}

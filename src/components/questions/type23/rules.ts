@@ -1,0 +1,17 @@
+// Read a paragraph aloud: a long limit, a longer guard, a notice while it scores.
+import { kindFor, SCORING_TEXT, type SpokenRules } from '../spoken/engine'
+import { stemText } from '../kit/doc'
+
+export const rules: SpokenRules = {
+  limit: 180,
+  guard: 60,
+  coreType: (subject) => kindFor('para.eval', subject),
+  reference(doc) {
+    const text = stemText(doc)
+    return { refText: text, refPinyin: '', recordText: text }
+  },
+  answerContent: () => undefined,
+  stemText: 'rich-breaks',
+  cnFont: true,
+  scoringText: SCORING_TEXT,
+}
