@@ -40,11 +40,11 @@ vi.mock('@/components/c-svga/index.vue', () => ({
   default: defineComponent({ props: { src: String }, setup: (p) => () => h('i', { class: 'svga', 'data-src': p.src }) }),
 }))
 
-import Type6 from '../type6/index.vue'
-import Type14 from '../type14/index.vue'
-import Type16 from '../type16/index.vue'
-import Type17 from '../type17/index.vue'
-import Type23 from '../type23/index.vue'
+import Type6 from '../type6/index'
+import Type14 from '../type14/index'
+import Type16 from '../type16/index'
+import Type17 from '../type17/index'
+import Type23 from '../type23/index'
 
 beforeEach(() => {
   vi.useFakeTimers()

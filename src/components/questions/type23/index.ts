@@ -1,8 +1,9 @@
 // Read a paragraph aloud: a long limit, a longer guard, a notice while it scores.
+import { defineSpokenType } from '../spoken/defineSpokenType'
 import { kindFor, SCORING_TEXT, type SpokenRules } from '../spoken/engine'
 import { stemText } from '../kit/doc'
 
-export const rules: SpokenRules = {
+const rules: SpokenRules = {
   limit: 180,
   guard: 60,
   coreType: (subject) => kindFor('para.eval', subject),
@@ -15,3 +16,5 @@ export const rules: SpokenRules = {
   cnFont: true,
   scoringText: SCORING_TEXT,
 }
+
+export default defineSpokenType('type23', rules)

@@ -1,7 +1,8 @@
 // Read a word aloud, always scored as an English word.
+import { defineSpokenType } from '../spoken/defineSpokenType'
 import { singleOptionText, type SpokenRules } from '../spoken/engine'
 
-export const rules: SpokenRules = {
+const rules: SpokenRules = {
   limit: 10,
   guard: 30,
   coreType: () => 'word.eval',
@@ -13,3 +14,5 @@ export const rules: SpokenRules = {
   stemText: 'rich-breaks',
   cnFont: false,
 }
+
+export default defineSpokenType('type14', rules)

@@ -1,8 +1,9 @@
 // A free spoken answer: scored against every accepted text, in the order shown, joined by "|".
+import { defineSpokenType } from '../spoken/defineSpokenType'
 import { kindFor, type SpokenRules } from '../spoken/engine'
 import { optionText } from '../kit/optionText'
 
-export const rules: SpokenRules = {
+const rules: SpokenRules = {
   limit: 30,
   guard: 30,
   coreType: (subject) => kindFor('open.eval', subject),
@@ -15,3 +16,5 @@ export const rules: SpokenRules = {
   sayAnswers: true,
   cnFont: true,
 }
+
+export default defineSpokenType('type16', rules)

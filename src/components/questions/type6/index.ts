@@ -1,7 +1,8 @@
 // Read a word aloud: English scored as text, Chinese as pinyin; the stem takes the score's colour.
+import { defineSpokenType } from '../spoken/defineSpokenType'
 import { kindFor, phonicsContent, singleOptionText, type SpokenRules } from '../spoken/engine'
 
-export const rules: SpokenRules = {
+const rules: SpokenRules = {
   limit: 10,
   guard: 30,
   coreType: (subject) => kindFor('word.eval', subject),
@@ -15,3 +16,5 @@ export const rules: SpokenRules = {
   colourStem: true,
   cnFont: true,
 }
+
+export default defineSpokenType('type6', rules)
