@@ -19,7 +19,7 @@ export function defineSpokenType(name: string, rules: SpokenRules) {
       unitTest: { type: Boolean, default: questionPropDefaults.unitTest },
       answer: { type: Boolean, default: questionPropDefaults.answer },
     },
-    emits: { commitQuestion: (_record: ResultRecord, _index: number) => true },
+    emits: ['commitQuestion'],
     setup(props, { emit }) {
       return () => h(SpokenQuestion, { ...props, rules, onCommitQuestion: (r: ResultRecord, i: number) => emit('commitQuestion', r, i) })
     },

@@ -167,7 +167,10 @@ describe('spoken types: tries, sounds, faces and colours', () => {
     ['6', 1, [59, 85], ['/static/audio/tryAgain_en.mp3', '/static/audio/correct.mp3'], { isRight: 1, score: 85 }],
     ['6', 0, [40, 50], ['/static/audio/tryAgain_cn.mp3', '/static/audio/mistake.mp3'], { isRight: 0, score: 50 }],
     ['14', 1, [0, 0], ['/static/audio/tryAgain_en.mp3', '/static/audio/mistake.mp3'], { isRight: 0, score: 0 }],
+    ['16', 1, [45, 60], ['/static/audio/tryAgain_en.mp3', '/static/audio/correct.mp3'], { isRight: 1, score: 60 }],
+    ['17', 0, [100], ['/static/audio/correct.mp3'], { isRight: 1, score: 100 }],
     ['23', 0, [59.6], ['/static/audio/correct.mp3'], { isRight: 1, score: 60 }],
+    ['23', 2, [59.4, 12], ['/static/audio/tryAgain_en.mp3', '/static/audio/mistake.mp3'], { isRight: 0, score: 12 }],
   ])('type %s subject %i, scores %j', async (type, subject, tries, sounds, final) => {
     const q = open(type, { subject })
     for (const [i, s] of tries.entries()) {
