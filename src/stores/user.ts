@@ -1,6 +1,7 @@
 // The pupil, the device and the chosen back end. Persisted.
 import { defineStore } from 'pinia'
-import { apiPost, type ApiReply } from '@/api/cfg'
+import { apiPost, type ApiReply, type RefreshBody } from '@/api/cfg'
+import { CODE_OK } from '@/api/codes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { navigateTo, reLaunch } from '@/utils/navigation'
@@ -49,10 +50,7 @@ export interface LoginBody {
   oauthId: string
 }
 
-export interface RefreshBody {
-  grantType: 'refresh_token'
-  refreshToken: string
-}
+export type { RefreshBody }
 
 const TOKEN_FIELDS = ['accessToken', 'refreshToken'] as const
 const LOCK_DEFAULT_S = 600
@@ -171,7 +169,7 @@ export const useUserStore = defineStore('user', {
     /** Sign-in; completes with the reply whatever its code. */
     async Login(body: LoginBody): Promise<ApiReply> {
       const reply = await apiPost('/zq-sys/auth/login', body)
-      if (Number(reply.code) === 200 && isRecord(reply.data)) {
+      if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
         const data = reply.data
         this.historyAccount = body.account
         setStorage('token', data.accessToken)
@@ -203,7 +201,7 @@ export const useUserStore = defineStore('user', {
       }
       apiPost('/zq-sys/auth/refreshToken', body).then(
         (reply) => {
-          if (Number(reply.code) === 200 && isRecord(reply.data)) {
+          if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
             setStorage('token', reply.data.accessToken)
             setStorage('refreshToken', reply.data.refreshToken)
             if (typeof reply.data.host === 'string') this.setOssImg(reply.data.host)
