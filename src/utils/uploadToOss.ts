@@ -2,6 +2,7 @@
 import { base64Encode, hmacSha1 } from '@/platform/crypto'
 import { apiGet } from '@/api/cfg'
 import { uploadFile } from '@/platform/net'
+import { CODE_OK } from '@/api/codes'
 
 export interface UploadResult {
   statusCode: 200
@@ -71,14 +72,14 @@ export async function uploadToOss(filePath: string, fileName: string, type = 'st
   const policy = buildPolicy(start)
 
   const sts = await apiGet<{ credentials: StsCredentials }>('/zq-sys/oss/getStsToken')
-  const credentials = sts?.code === 200 ? sts.data?.credentials : undefined
+  const credentials = sts?.code === CODE_OK ? sts.data?.credentials : undefined
   if (!credentials) throw { errMsg: 'getStsToken:fail', data: sts } as UploadFailure
 
   const encoded = encodePolicy(policy)
   const signature = signPolicy(encoded, credentials.accessKeySecret)
 
   const nameReply = await apiGet<OssFileName>('/zq-sys/oss/getFileName', { originFileName: fileName, type: type || 'student' })
-  const object = nameReply?.code === 200 ? nameReply.data : undefined
+  const object = nameReply?.code === CODE_OK ? nameReply.data : undefined
   if (!object?.name || !object.link) throw { errMsg: 'getFileName:fail', data: nameReply } as UploadFailure
 
   const reply = await uploadFile({
