@@ -301,7 +301,8 @@ export function pressBack(): void {
     quitHandler()
     return
   }
-  navigateBack({}).catch(() => {})
+  // a refused pop leaves the page where it is; the wrapped calls of utils/navigation log it
+  navigateBack({}).catch(() => undefined)
 }
 
 // --- called by the page frame -------------------------------------------

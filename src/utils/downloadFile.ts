@@ -1,4 +1,5 @@
 // Cached download into the saved-file folder, local text reading and date formatting.
+import { appendCrashLog } from './crashLog'
 import { files, docPath } from '@/platform/files'
 import { createDownload, DownloadState, getSavedFileList, removeSavedFile, request, SAVED_DIR } from '@/platform/net'
 import { CODE_OK } from '@/api/codes'
@@ -53,7 +54,7 @@ export function downloadCached(url: string, callback: (p: DownloadProgress) => v
       if (status === 200) callback(done(filePath))
       else {
         callback(failed())
-        void files.remove(filePath).catch(() => {})
+        void files.remove(filePath).catch((e) => appendCrashLog('download-cleanup', e))
       }
     })
     task.addEventListener('statechanged', (t, status) => {
@@ -68,7 +69,7 @@ export function downloadCached(url: string, callback: (p: DownloadProgress) => v
       }
       if (status === 400) {
         callback(failed())
-        void files.remove(filePath).catch(() => {})
+        void files.remove(filePath).catch((e) => appendCrashLog('download-cleanup', e))
       }
     })
     task.start()

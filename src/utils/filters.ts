@@ -1,4 +1,5 @@
 // Text formatting, list helpers, the location check and the retrying download.
+import { appendCrashLog } from './crashLog'
 import { files } from '@/platform/files'
 import { createDownload } from '@/platform/net'
 import { getLocation } from '@/platform/location'
@@ -82,7 +83,7 @@ export const retryPlatform = {
       createDownload({ url, filename: path, retry: 0, timeout }, (_task, status) => {
         if (status === 200) resolve(path)
         else {
-          void files.remove(path).catch(() => {})
+          void files.remove(path).catch((e) => appendCrashLog('download-cleanup', e))
           reject(new Error(`download failed: HTTP ${status}`))
         }
       }).start()
