@@ -54,6 +54,7 @@ export type { RefreshBody }
 
 const TOKEN_FIELDS = ['accessToken', 'refreshToken'] as const
 const LOCK_DEFAULT_S = 600
+const LOCK_TICK_MS = 1000
 const REFRESH_GUARD_MS = 60000
 /** A refresh that never settles (an expired sign-in) still frees the guard after this. */
 const REFRESH_BACKSTOP_MS = 10000 + REFRESH_GUARD_MS
@@ -265,7 +266,7 @@ export const useUserStore = defineStore('user', {
           this.lockTimeR = null
           void navigateTo({ url: '/pages/parent-mng/lock', animationType: 'fade-in' })
         }
-      }, 1000)
+      }, LOCK_TICK_MS)
       this.lockTimeR = Number(lockTimer)
     },
 

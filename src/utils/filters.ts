@@ -4,6 +4,8 @@ import { files } from '@/platform/files'
 import { createDownload } from '@/platform/net'
 import { getLocation } from '@/platform/location'
 
+const RETRY_INTERVAL_MS = 1000
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Whole seconds as "mm:ss"; minutes are not capped. */
@@ -95,7 +97,7 @@ export const retryPlatform = {
 export async function downloadWithRetry(url: string, options: RetryOptions = {}): Promise<string> {
   const timeout = options.timeout ?? 30000
   const retry = options.retry ?? 2
-  const retryInterval = options.retryInterval ?? 1000
+  const retryInterval = options.retryInterval ?? RETRY_INTERVAL_MS
   let attempt = 0
   for (;;) {
     attempt += 1

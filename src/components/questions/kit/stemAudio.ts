@@ -2,6 +2,9 @@
 import { onBeforeUnmount, ref, watch } from 'vue'
 import { audioContext } from '@/stores/audio'
 
+/** the stem's sound starts by itself this long after the question shows */
+const AUTOPLAY_DELAY_MS = 1000
+
 export interface StemAudioProps {
   index: number
   swiperIndex: number
@@ -41,7 +44,7 @@ export function useStemAudio(props: StemAudioProps, audio: () => string, autoPla
           timer = null
           // a tap on the button in that second already started it
           if (!playing.value) toggle()
-        }, 1000)
+        }, AUTOPLAY_DELAY_MS)
       } else if (playing.value) {
         sound.stopAudio()
         playing.value = false
