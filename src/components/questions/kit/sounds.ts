@@ -21,6 +21,12 @@ export const colors = {
   wrong: '#eb5757',
   lineRight: '#51DDA3',
   lineWrong: '#FF8484',
+  /** a placed card, row, slot or sheet pick (grouping, ordering, cloze, the sub-question sheet) */
+  placedPicked: '#fed459',
+  placedRight: '#51dda3',
+  placedWrong: '#ff8484',
+  /** text on a coloured card; a plain option face */
+  white: '#fff',
 } as const
 
 /** A border set from script: lengths in layout units become px here. */
