@@ -1,6 +1,8 @@
 // The pupil, the device and the chosen back end. Persisted.
 import { defineStore } from 'pinia'
-import { apiPost, type ApiReply, type RefreshBody } from '@/api/cfg'
+import type { ApiReply, RefreshBody } from '@/api/cfg'
+import * as account from '@/api/account'
+import type { LoginBody } from '@/api/account'
 import { CODE_OK } from '@/api/codes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/push'
@@ -43,12 +45,7 @@ export interface HomeInfo {
   [key: string]: unknown
 }
 
-export interface LoginBody {
-  account: string
-  grantType: string
-  password: string
-  oauthId: string
-}
+export type { LoginBody }
 
 export type { RefreshBody }
 
@@ -76,7 +73,7 @@ function isRecord(x: unknown): x is Record<string, any> {
 export function reportRegistration(studentId: unknown, tries = REGISTER_TRIES): void {
   const registId = push.getRegistrationId()
   if (registId) {
-    apiPost('/zq-sys/studentJpush/updateStudentRegister', { studentId, registId }).then(
+    account.updateStudentRegister({ studentId, registId }).then(
       () => console.log('[push] registration reported'),
       () => console.warn('[push] registration report failed'),
     )
@@ -169,7 +166,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     /** Sign-in; completes with the reply whatever its code. */
     async Login(body: LoginBody): Promise<ApiReply> {
-      const reply = await apiPost('/zq-sys/auth/login', body)
+      const reply = await account.login(body)
       if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
         const data = reply.data
         this.historyAccount = body.account
@@ -200,7 +197,7 @@ export const useUserStore = defineStore('user', {
         clearTimeout(backstop)
         setTimeout(release, REFRESH_GUARD_MS)
       }
-      apiPost('/zq-sys/auth/refreshToken', body).then(
+      account.refreshToken(body).then(
         (reply) => {
           if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
             setStorage('token', reply.data.accessToken)
@@ -223,7 +220,7 @@ export const useUserStore = defineStore('user', {
 
     /** Reloads the pupil record; completes with the reply whatever its code. */
     async setUserInfo(): Promise<ApiReply> {
-      const reply = await apiPost('/zq-sys/studentCenter/getStudentAllInfo')
+      const reply = await account.getStudentAllInfo()
       if (isRecord(reply.data)) {
         const record = withoutTokens(reply.data) as UserInfo
         const known = this.userInfo?.id
