@@ -1,7 +1,7 @@
 // Coloured words of a scored answer, as markup for the rich-text path. Every text is escaped
 // before it is wrapped, so a word from outside never becomes markup.
 import type { MarkWord } from '@/utils/audioMark'
-import { colors } from '@/components/questions/kit/sounds'
+import { colors } from '@/components/questions/kit/colors'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

@@ -5,7 +5,7 @@ import type { QuestionDocument, QuestionOption } from '@/utils/questionXml'
 import { escapeText } from '@/components/rich-text/wordColours'
 import type { ResultRecord } from '../kit/contract'
 import { optionText } from '../kit/optionText'
-import { colors } from '../kit/sounds'
+import { colors } from '../kit/colors'
 
 export const PASS_MARK = 60
 /** feedback time of the spoken types (ms) */
@@ -43,6 +43,11 @@ export interface SpokenRules {
   cnFont: boolean
   /** text shown (without a mask) from the stop until the judging */
   scoringText?: string
+}
+
+/** Scored against a text, and the record names the same text. */
+export function textReference(text: string): SpokenReference {
+  return { refText: text, refPinyin: '', recordText: text }
 }
 
 /** The English kind, or its ".cn" form for Chinese. */

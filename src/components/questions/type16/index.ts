@@ -1,16 +1,13 @@
 // A free spoken answer: scored against every accepted text, in the order shown, joined by "|".
 import { defineSpokenType } from '../spoken/defineSpokenType'
-import { kindFor, type SpokenRules } from '../spoken/engine'
+import { kindFor, textReference, type SpokenRules } from '../spoken/engine'
 import { optionText } from '../kit/optionText'
 
 const rules: SpokenRules = {
   limit: 30,
   guard: 30,
   coreType: (subject) => kindFor('open.eval', subject),
-  reference(_doc, _subject, options) {
-    const joined = options.map(optionText).join('|')
-    return { refText: joined, refPinyin: '', recordText: joined }
-  },
+  reference: (_doc, _subject, options) => textReference(options.map(optionText).join('|')),
   answerContent: () => undefined,
   stemText: 'plain',
   sayAnswers: true,

@@ -1,6 +1,6 @@
 // Read a word aloud: English scored as text, Chinese as pinyin; the stem takes the score's colour.
 import { defineSpokenType } from '../spoken/defineSpokenType'
-import { kindFor, phonicsContent, singleOptionText, type SpokenRules } from '../spoken/engine'
+import { kindFor, phonicsContent, singleOptionText, textReference, type SpokenRules } from '../spoken/engine'
 
 const rules: SpokenRules = {
   limit: 10,
@@ -8,7 +8,7 @@ const rules: SpokenRules = {
   coreType: (subject) => kindFor('word.eval', subject),
   reference(doc, subject) {
     const text = singleOptionText(doc)
-    return subject === 0 ? { refText: '', refPinyin: text, recordText: text } : { refText: text, refPinyin: '', recordText: text }
+    return subject === 0 ? { refText: '', refPinyin: text, recordText: text } : textReference(text)
   },
   answerContent: (subject, words) => (subject === 0 ? '' : phonicsContent(words)),
   stemText: 'rich',
