@@ -58,14 +58,11 @@ describe('spoken-answer questions in the browser', () => {
     })
     const page = await openRun(s, ['type6', 'type14', 'type16', 'type17', 'type23'])
 
-    // the word: the stem takes the pass colour, with the answer beside it, as soon as the score is in
+    // the word: the stem takes the pass colour as soon as the score is in
     await recordOnce(page)
     await page.waitForSelector(cur('.stem-text span[style]'), { timeout: 10000 })
     const spans = await page.$$eval(cur('.stem-text span[style]'), (els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
-    expect(spans).toEqual([
-      ['apple', 'rgb(81, 221, 163)'],
-      ['apple', 'rgb(81, 221, 163)'],
-    ])
+    expect(spans).toEqual([['apple', 'rgb(81, 221, 163)']])
     await page.waitForFunction(() => document.querySelector('.count')?.textContent === '2/5', null, { timeout: 10000 })
 
     await recordOnce(page)
