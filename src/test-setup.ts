@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { resetBle } from '@/platform/ble'
 
 // No server runs under unit tests: the app's own static files answer 404 at once.
 const realFetch = globalThis.fetch
@@ -16,6 +17,7 @@ beforeEach(() => {
   useMemoryFiles()
   resetDevice()
   resetPush()
+  resetBle()
   try {
     localStorage.clear()
   } catch {
