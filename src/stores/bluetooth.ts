@@ -73,10 +73,17 @@ export const bluetoothContext = defineStore('bluetooth', () => {
     let settled = false
     let taken = false
     const running = new Promise<BleResult>((resolve, reject) => {
+      let connected = false
       const fail = (e: unknown) => {
         if (settled) return
         settled = true
         central.onDeviceFound(null)
+        // a speaker left connected would no longer advertise, and no later search could find it
+        if (connected) {
+          central.disconnect(deviceId.value).catch(() => {
+            // already gone
+          })
+        }
         reject(e)
       }
       endSearch = fail
@@ -120,6 +127,7 @@ export const bluetoothContext = defineStore('bluetooth', () => {
             // a discovery that cannot be stopped ends with the connection anyway
           })
           central.connect(d.deviceId, CONNECT_TIMEOUT_MS).then(() => {
+            connected = true
             setTimeout(listCharacteristics, CHARACTERISTICS_DELAY_MS)
           }, fail)
         })
