@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { setDeviceProfile } from '@/platform/device'
-import { simulatedSpeaker, type SimulatedSpeaker, type SpeakerSettings } from '@/platform/ble'
+import { bleCentral, resetBle, simulatedSpeaker, SimulatedSpeaker, type SpeakerSettings } from '@/platform/ble'
+import { scripted, speakerDevice } from '@/platform/ble/web.fake'
 import { bluetoothContext, emptyDeviceInfo } from './bluetooth'
 import { useUserStore } from './user'
 
@@ -525,5 +526,40 @@ describe('bad input', () => {
     link.getTiming()
     await settle()
     expect(snapshot()).toBe(before)
+  })
+})
+
+describe('the speaker link over Web Bluetooth', () => {
+  it('connects, hears the fourth characteristic, writes to the third and drops with the link', async () => {
+    const device = speakerDevice()
+    Object.defineProperty(navigator, 'bluetooth', { value: scripted(device), configurable: true })
+    onTestFinished(() => void Reflect.deleteProperty(navigator, 'bluetooth'))
+    setDeviceProfile({ platform: '1', speaker: { real: true } })
+    resetBle()
+    expect(bleCentral().kind).toBe('web')
+    setActivePinia(createPinia())
+    link = bluetoothContext()
+    await link.openBluetoothAdapter()
+    link.serialNum = '77'
+    const p = link.startBluetoot()
+    await vi.advanceTimersByTimeAsync(1100)
+    await p
+    expect(device.characteristics[3].startNotifications).toHaveBeenCalled()
+    link.getDevice()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(device.characteristics[2].writes).toEqual([['without', [0xc1, 0x01, 0x02, 0xc4]]])
+    const text = [...new TextEncoder().encode('{"funName":"deviceInfo","data":{"macAddress":"M"}}')]
+    device.characteristics[3].push([0xc1, 1, 1, text.length, ...text])
+    expect(link.packetObj).toEqual({ funName: 'deviceInfo', data: { macAddress: 'M' } })
+    link.connection = true
+    device.gatt.disconnect()
+    expect(link.connection).toBe(false)
+    expect(link.packetObj).toEqual({ funName: 'deviceInfo', data: {} })
+  })
+
+  it('a profile asking for the real speaker gets the simulated one where the browser has no Bluetooth', () => {
+    setDeviceProfile({ speaker: { real: true, serial: '5' } })
+    resetBle()
+    expect(bleCentral()).toBeInstanceOf(SimulatedSpeaker)
   })
 })
