@@ -1,9 +1,8 @@
 // The simulated speaker behind a simulated central: it advertises, connects, lists its characteristics,
 // answers the speaker's frames as the speaker does and keeps a log of what was written to it.
 import {
-  BLE_CODE, BleError, ok, sameUuid, Slot,
-  type AdapterState, type BleCentral, type BleResult, type CharacteristicInfo, type ConnectionState,
-  type DiscoveryOptions, type FoundReport, type ValueChange,
+  BLE_CODE, BleError, CentralHandlers, ok, sameUuid,
+  type BleCentral, type BleResult, type CharacteristicInfo, type DiscoveryOptions,
 } from './types'
 
 const SERVICE = '0000FFFF-0000-1000-8000-00805F9B34FB'
@@ -156,7 +155,7 @@ interface Peripheral {
   main: boolean
 }
 
-export class SimulatedSpeaker implements BleCentral {
+export class SimulatedSpeaker extends CentralHandlers implements BleCentral {
   readonly kind = 'simulated' as const
   readonly serial: string
   readonly namePrefix: string
@@ -176,12 +175,9 @@ export class SimulatedSpeaker implements BleCentral {
   /** bumps on every drop, so that answers under way are not sent to a later connection */
   private session = 0
 
-  private readonly found = new Slot<FoundReport>()
-  private readonly adapterState = new Slot<AdapterState>()
-  private readonly connection = new Slot<ConnectionState>()
-  private readonly values = new Slot<ValueChange>()
 
   constructor(settings: SpeakerSettings = {}) {
+    super()
     this.serial = settings.serial || DEFAULT_SERIAL
     this.namePrefix = settings.namePrefix || 'KVB100'
     this.deviceId = macOf(this.serial)
@@ -308,18 +304,6 @@ export class SimulatedSpeaker implements BleCentral {
     return ok('stopBluetoothDevicesDiscovery')
   }
 
-  onDeviceFound(h: ((r: FoundReport) => void) | null): void {
-    this.found.set(h)
-  }
-  onAdapterStateChange(h: ((s: AdapterState) => void) | null): void {
-    this.adapterState.set(h)
-  }
-  onConnectionStateChange(h: ((s: ConnectionState) => void) | null): void {
-    this.connection.set(h)
-  }
-  onValueChange(h: ((v: ValueChange) => void) | null): void {
-    this.values.set(h)
-  }
 
   connect(deviceId: string, timeoutMs: number): Promise<BleResult> {
     try {

@@ -119,3 +119,24 @@ export class Slot<T> {
 }
 
 export const sameUuid = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase()
+
+/** The four handler slots that every central keeps. */
+export abstract class CentralHandlers {
+  protected readonly found = new Slot<FoundReport>()
+  protected readonly adapterState = new Slot<AdapterState>()
+  protected readonly connection = new Slot<ConnectionState>()
+  protected readonly values = new Slot<ValueChange>()
+
+  onDeviceFound(h: Handler<FoundReport>): void {
+    this.found.set(h)
+  }
+  onAdapterStateChange(h: Handler<AdapterState>): void {
+    this.adapterState.set(h)
+  }
+  onConnectionStateChange(h: Handler<ConnectionState>): void {
+    this.connection.set(h)
+  }
+  onValueChange(h: Handler<ValueChange>): void {
+    this.values.set(h)
+  }
+}

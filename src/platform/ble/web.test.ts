@@ -13,6 +13,19 @@ const reports = (c: WebCentral) => {
   return seen
 }
 
+/** a central over a scripted browser, its adapter open; `firstRequest`: how the chooser fails the first time */
+async function opened(device = speakerDevice(), firstRequest?: DOMException) {
+  const bt = scripted(device)
+  if (firstRequest) bt.requestDevice.mockRejectedValueOnce(firstRequest)
+  const c = new WebCentral(bt as unknown as WebBluetooth, [SERVICE])
+  await c.openAdapter()
+  const discover = async (services = [SERVICE]) => {
+    await c.startDiscovery({ services })
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { bt, c, device, discover }
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -26,10 +39,7 @@ describe('Web Bluetooth central', () => {
   })
 
   it('asks the chooser for the service or the name prefix and reports the chosen device once', async () => {
-    const device = speakerDevice()
-    const bt = scripted(device)
-    const c = new WebCentral(bt as unknown as WebBluetooth)
-    await c.openAdapter()
+    const { bt, c } = await opened()
     const seen = reports(c)
     await c.startDiscovery({ services: [SERVICE], namePrefix: 'KVB100' })
     await vi.advanceTimersByTimeAsync(0)
@@ -38,23 +48,15 @@ describe('Web Bluetooth central', () => {
   })
 
   it('an unfiltered discovery accepts every device', async () => {
-    const bt = scripted(speakerDevice())
-    const c = new WebCentral(bt as unknown as WebBluetooth, [SERVICE])
-    await c.openAdapter()
-    await c.startDiscovery()
-    await vi.advanceTimersByTimeAsync(0)
+    const { bt, discover } = await opened()
+    await discover([])
     expect(bt.requestDevice).toHaveBeenCalledWith({ acceptAllDevices: true, optionalServices: [service] })
   })
 
   it('a chooser refused without a tap opens on the next tap', async () => {
-    const device = speakerDevice()
-    const bt = scripted(device)
-    bt.requestDevice.mockRejectedValueOnce(new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError'))
-    const c = new WebCentral(bt as unknown as WebBluetooth)
-    await c.openAdapter()
+    const { bt, c, discover } = await opened(undefined, new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError'))
     const seen = reports(c)
-    await c.startDiscovery({ services: [SERVICE] })
-    await vi.advanceTimersByTimeAsync(0)
+    await discover()
     expect(seen).toHaveLength(0)
     expect(pendingTapRetries()).toContain('ble.requestDevice')
     window.dispatchEvent(new Event('pointerup'))
@@ -64,18 +66,12 @@ describe('Web Bluetooth central', () => {
   })
 
   it('a dismissed chooser ends the discovery; a later one reports the chosen device without the chooser', async () => {
-    const device = speakerDevice()
-    const bt = scripted(device)
-    bt.requestDevice.mockRejectedValueOnce(new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'))
-    const c = new WebCentral(bt as unknown as WebBluetooth)
-    await c.openAdapter()
+    const { bt, c, discover } = await opened(undefined, new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'))
     const states: boolean[] = []
     c.onAdapterStateChange((s) => states.push(s.discovering))
-    await c.startDiscovery({ services: [SERVICE] })
-    await vi.advanceTimersByTimeAsync(0)
+    await discover()
     expect(states).toEqual([true, false])
-    await c.startDiscovery({ services: [SERVICE] })
-    await vi.advanceTimersByTimeAsync(0)
+    await discover()
     expect(bt.requestDevice).toHaveBeenCalledTimes(2)
     // a third discovery: the device chosen the second time comes back at once
     const seen = reports(c)
@@ -93,10 +89,8 @@ describe('Web Bluetooth central', () => {
   it('a connection that does not answer in time is given up and closed', async () => {
     const device = speakerDevice()
     device.connectAnswers = false
-    const c = new WebCentral(scripted(device) as unknown as WebBluetooth)
-    await c.openAdapter()
-    await c.startDiscovery({ services: [SERVICE] })
-    await vi.advanceTimersByTimeAsync(0)
+    const { c, discover } = await opened(device)
+    await discover()
     const p = c.connect('dev-1', 4000)
     const seen = p.catch((e: { code: number }) => e.code)
     await vi.advanceTimersByTimeAsync(4000)
@@ -108,10 +102,8 @@ describe('Web Bluetooth central', () => {
     const device = speakerDevice()
     const both = new FakeCharacteristic('0000ff09-0000-1000-8000-00805f9b34fb', { write: true, writeWithoutResponse: true })
     device.characteristics.push(both)
-    const c = new WebCentral(scripted(device) as unknown as WebBluetooth)
-    await c.openAdapter()
-    await c.startDiscovery({ services: [SERVICE] })
-    await vi.advanceTimersByTimeAsync(0)
+    const { c, discover } = await opened(device)
+    await discover()
     await c.connect('dev-1', 4000)
     const list = await c.getCharacteristics('dev-1', SERVICE)
     expect(list.map((x) => x.uuid.slice(4, 8))).toEqual(['ff05', 'ff06', 'ff01', 'ff02', 'ff09'])

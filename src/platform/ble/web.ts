@@ -3,9 +3,8 @@
 // are reported again without the chooser.
 import { isGestureRefusal, onTapRetry } from '../gesture'
 import {
-  BLE_CODE, BleError, ok, sameUuid, Slot,
-  type AdapterState, type BleCentral, type BleResult, type CharacteristicInfo, type ConnectionState,
-  type DiscoveryOptions, type FoundReport, type ValueChange,
+  BLE_CODE, BleError, CentralHandlers, ok, sameUuid,
+  type BleCentral, type BleResult, type CharacteristicInfo, type DiscoveryOptions,
 } from './types'
 
 // The part of Web Bluetooth used here (the DOM library has no types for it).
@@ -52,7 +51,7 @@ export function webBluetooth(): WebBluetooth | null {
 const keyOf = (deviceId: string, serviceId: string, characteristicId: string) =>
   `${deviceId}|${serviceId.toLowerCase()}|${characteristicId.toLowerCase()}`
 
-export class WebCentral implements BleCentral {
+export class WebCentral extends CentralHandlers implements BleCentral {
   readonly kind = 'web' as const
   private open = false
   private discovering = false
@@ -61,13 +60,11 @@ export class WebCentral implements BleCentral {
   private readonly watched = new WeakSet<EventTarget>()
   private readonly characteristics = new Map<string, WebCharacteristic>()
 
-  private readonly found = new Slot<FoundReport>()
-  private readonly adapterState = new Slot<AdapterState>()
-  private readonly connection = new Slot<ConnectionState>()
-  private readonly values = new Slot<ValueChange>()
 
   /** `optionalServices`: services an unfiltered discovery may still use */
-  constructor(private readonly bt: WebBluetooth, private readonly optionalServices: string[] = []) {}
+  constructor(private readonly bt: WebBluetooth, private readonly optionalServices: string[] = []) {
+    super()
+  }
 
   async openAdapter(): Promise<BleResult> {
     let available = false
@@ -110,18 +107,6 @@ export class WebCentral implements BleCentral {
     return ok('stopBluetoothDevicesDiscovery')
   }
 
-  onDeviceFound(h: ((r: FoundReport) => void) | null): void {
-    this.found.set(h)
-  }
-  onAdapterStateChange(h: ((s: AdapterState) => void) | null): void {
-    this.adapterState.set(h)
-  }
-  onConnectionStateChange(h: ((s: ConnectionState) => void) | null): void {
-    this.connection.set(h)
-  }
-  onValueChange(h: ((v: ValueChange) => void) | null): void {
-    this.values.set(h)
-  }
 
   async connect(deviceId: string, timeoutMs: number): Promise<BleResult> {
     this.requireAdapter()
