@@ -175,6 +175,18 @@ describe('connecting', () => {
     await expect(second).resolves.toBeTruthy()
   })
 
+  it('a discovery stopped by someone else before the speaker was found ends the search', async () => {
+    setUp({ faults: { nameless: true } })
+    const first = search()
+    await vi.advanceTimersByTimeAsync(300)
+    await speaker.stopDiscovery()
+    await expect(first).rejects.toMatchObject({ code: 10002 })
+    speaker.setFaults({ nameless: false })
+    const second = link.startBluetoot()
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(second).resolves.toBeTruthy()
+  })
+
   it('installs the connection watch once per run', async () => {
     setUp()
     const watchSpy = vi.spyOn(speaker, 'onConnectionStateChange')
