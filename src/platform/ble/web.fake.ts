@@ -29,27 +29,33 @@ export class FakeCharacteristic extends EventTarget {
   }
 }
 
+interface FakeGatt {
+  connected: boolean
+  connect: () => Promise<FakeGatt>
+  disconnect: () => void
+  getPrimaryService: (uuid: string) => Promise<{ getCharacteristics: () => Promise<FakeCharacteristic[]> }>
+}
+
 export class FakeDevice extends EventTarget {
   connectAnswers = true
-  readonly gatt
+  readonly gatt: FakeGatt
   constructor(readonly id: string, readonly name: string | undefined, readonly characteristics: FakeCharacteristic[]) {
     super()
-    const device = this
     this.gatt = {
       connected: false,
-      connect: vi.fn(function (this: { connected: boolean }) {
-        if (!device.connectAnswers) return new Promise<never>(() => {})
-        device.gatt.connected = true
-        return Promise.resolve(device.gatt)
+      connect: vi.fn(() => {
+        if (!this.connectAnswers) return new Promise<never>(() => {})
+        this.gatt.connected = true
+        return Promise.resolve(this.gatt)
       }),
       disconnect: vi.fn(() => {
-        const was = device.gatt.connected
-        device.gatt.connected = false
-        if (was) device.dispatchEvent(new Event('gattserverdisconnected'))
+        const was = this.gatt.connected
+        this.gatt.connected = false
+        if (was) this.dispatchEvent(new Event('gattserverdisconnected'))
       }),
       getPrimaryService: vi.fn(async (uuid: string) => {
         if (uuid !== service) throw new DOMException('No Services matching UUID found in Device.', 'NotFoundError')
-        return { getCharacteristics: async () => device.characteristics }
+        return { getCharacteristics: async () => this.characteristics }
       }),
     }
   }

@@ -3,7 +3,7 @@
 // are reported again without the chooser.
 import { isGestureRefusal, onTapRetry } from '../gesture'
 import {
-  BLE_CODE, BleError, CentralHandlers, ok, sameUuid,
+  BLE_CODE, BleError, CentralHandlers, ok,
   type BleCentral, type BleResult, type CharacteristicInfo, type DiscoveryOptions,
 } from './types'
 
