@@ -13,9 +13,10 @@ import { serverSettings } from '../lib/settings'
 
 let s: StandIn
 let dir: string
-const apiGet = (path: string, query: Record<string, string> = {}) => {
+let token = ''
+const apiGet = (path: string, query: Record<string, string> = {}, as = token) => {
   const q = new URLSearchParams(query).toString()
-  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query }) }).then((r) => r.json())
+  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query, token: as || undefined }) }).then((r) => r.json())
 }
 const control = (p: string, body?: unknown) =>
   fetch(`${s.url}/__control/${p}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json())
@@ -28,7 +29,10 @@ afterAll(async () => {
   await s.close()
   rmSync(dir, { recursive: true, force: true })
 })
-beforeEach(() => control('reset', {}))
+beforeEach(async () => {
+  await control('reset', {})
+  token = (await control('auth/token', {})).accessToken
+})
 
 function tone(seconds: number, rate = 16000): Float32Array {
   const out = new Float32Array(Math.round(seconds * rate))
@@ -68,6 +72,13 @@ describe('object storage', () => {
     form.append('file', new Blob([body]), 'a.mp3')
     return { form, nm }
   }
+
+  it('hands out credentials and names only to a signed-in caller', async () => {
+    for (const as of ['', 'f'.repeat(32)]) {
+      expect((await apiGet('/zq-sys/oss/getStsToken', {}, as)).code).toBe(401)
+      expect((await apiGet('/zq-sys/oss/getFileName', { originFileName: 'a.mp3' }, as)).code).toBe(401)
+    }
+  })
 
   it('gives a key with the suffix and a link on the bucket address', async () => {
     const { nm } = await signedForm()
