@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -96,6 +97,29 @@ describe('object storage', () => {
     expect(new Uint8Array(await (await fetch(nm.link)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
     const log = await control('oss/log')
     expect(log[0].fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token', 'success_action_status'])
+  })
+
+  it('refuses a file over the policy range while it is still arriving, and keeps nothing of it', async () => {
+    const { form } = await signedForm()
+    const boundary = 'b0undary'
+    let head = ''
+    for (const [k, v] of form.entries()) if (typeof v === 'string') head += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n`
+    const { hostname, port } = new URL(s.url)
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/oss/', method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+        resolve(res.statusCode ?? 0)
+        req.destroy()
+      })
+      req.on('error', reject)
+      // more than the range allows, and the body never ends: only an answer on arrival gets through
+      req.write(head)
+      req.write(Buffer.alloc(256 * 1024, 1))
+    })
+    expect(status).toBe(400)
+    const log = await control('oss/log')
+    expect(log.at(-1)).toMatchObject({ status: 400 })
+    expect(readdirSync(join(dir, 'oss', '.incoming'))).toEqual([])
   })
 
   it.each([
