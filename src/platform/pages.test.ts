@@ -10,6 +10,9 @@ import {
   onShow,
   onUnload,
   onBackPress,
+  overlay,
+  showLoading,
+  showToast,
   onReady,
   parseUrl,
   pageStack,
@@ -149,6 +152,19 @@ describe('page stack', () => {
     expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index', 'pages/c/index'])
     await reLaunch({ url: '/pages/b/index' })
     expect(pageStack().map((p) => p.path)).toEqual(['pages/b/index'])
+  })
+
+  it('a relaunch clears the loading mask and a masked toast that the removed pages left, not a plain toast', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    showLoading({ title: '正在上传', mask: true })
+    await reLaunch({ url: '/pages/b/index' })
+    expect(overlay.loading).toBeNull()
+    showToast({ title: '请稍候', mask: true, duration: 60000 })
+    await reLaunch({ url: '/pages/a/index' })
+    expect(overlay.toast).toBeNull()
+    showToast({ title: '您的登录信息已失效', duration: 2000 })
+    await reLaunch({ url: '/pages/b/index' })
+    expect(overlay.toast?.title).toBe('您的登录信息已失效')
   })
 
   it('fails an unknown route and the sub-window route, calling fail and complete', async () => {

@@ -266,6 +266,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<NavResult> {
   const old = [...state.stack]
   for (const e of old.reverse()) unload(e)
   state.stack = []
+  clearPageOverlays()
   await open(entry)
   return settle('reLaunch', opts, true)
 }
@@ -386,6 +387,16 @@ export function showLoading(opts: { title: string; mask?: boolean }): void {
 
 export function hideLoading(): void {
   overlay.loading = null
+}
+
+/**
+ * What the removed pages left over the screen: the loading mask and a masked or loading toast go with
+ * them (their pages' popups go with their frames). A plain toast runs out by itself and may carry the
+ * reason for the relaunch.
+ */
+function clearPageOverlays(): void {
+  overlay.loading = null
+  if (overlay.toast && (overlay.toast.mask || overlay.toast.icon === 'loading')) hideToast()
 }
 
 // --- browser back button ---------------------------------------------------
