@@ -27,6 +27,8 @@ import {
   switchTab,
   type Query,
 } from './pages'
+import { app, appState } from './app'
+import { deviceRecords } from './device'
 
 const log: string[] = []
 
@@ -201,6 +203,19 @@ describe('page stack', () => {
     expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index'])
     pressBack()
     expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back action on the first page closes the app: the closed-app screen, which starts it again', async () => {
+    setQuitHandler(() => app.quit())
+    await reLaunch({ url: '/pages/a/index' })
+    await flushPromises()
+    pressBack()
+    await flushPromises()
+    expect(wrapper.find('.p-a').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="closed-app"]').text()).toContain('应用已关闭')
+    await wrapper.find('[data-testid="closed-app-start"]').trigger('click')
+    expect(appState.closed).toBe(false)
+    expect(deviceRecords('app.quit')).toHaveLength(1)
   })
 
   it("a page's overlays live in its own layer and hide with it", async () => {
