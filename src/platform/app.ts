@@ -9,11 +9,15 @@ export interface InstallResult {
 
 /** The simulated device's own state of the app: closed after a quit, until it is started again. */
 export const appState = reactive({ closed: false })
+/** What a restart does in the browser; the test setup puts its own in place. */
+let reload: () => void = () => {
+  if (typeof location !== 'undefined') location.reload()
+}
 
 export const app = {
   restart(): void {
     record('app.restart')
-    if (typeof location !== 'undefined' && !isTestEnv()) location.reload()
+    reload()
   },
   quit(): void {
     record('app.quit')
@@ -23,7 +27,7 @@ export const app = {
   startAgain(): void {
     record('app.start')
     appState.closed = false
-    if (typeof location !== 'undefined' && !isTestEnv()) location.reload()
+    reload()
   },
   openStoreLink(url: string): void {
     record('app.openStoreLink', url)
@@ -51,6 +55,6 @@ export const app = {
   },
 }
 
-function isTestEnv(): boolean {
-  return typeof window !== 'undefined' && 'happyDOM' in window
+export function setReload(fn: () => void): void {
+  reload = fn
 }
