@@ -128,7 +128,8 @@ export default function oss(ctx: ServerContext): void {
 
   const upload = async (req: IncomingMessage, res: ServerResponse) => {
     if (!boundaryOf(req.headers['content-type'])) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected')
-    const incoming = join(store, '.incoming')
+    // outside the store: a file still arriving is never served
+    const incoming = join(ctx.dataDir, 'oss-incoming')
     mkdirSync(incoming, { recursive: true })
     let accepted: { segs: string[]; min: number; max: number } | null = null
     const tooLarge = refusal(400, 'EntityTooLarge', 'size outside the policy range')

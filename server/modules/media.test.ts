@@ -119,7 +119,7 @@ describe('object storage', () => {
     expect(status).toBe(400)
     const log = await control('oss/log')
     expect(log.at(-1)).toMatchObject({ status: 400 })
-    expect(readdirSync(join(dir, 'oss', '.incoming'))).toEqual([])
+    expect(readdirSync(join(dir, 'oss-incoming'))).toEqual([])
   })
 
   it.each([
