@@ -151,4 +151,50 @@ describe('picture books: the hall, a book, its shelves and the search', () => {
     await waitForRoute(p, DETAIL)
     expect(await p.locator(on(DETAIL, t('detail-name'))).last().textContent()).toBe(name)
   })
+
+  it('in shelf choose mode the shelf box follows the mouse, keeps its place and stays on screen', async () => {
+    const p = s.page
+    const url = '/pages/picture-book/home?studentBookShelfId=1&chooseBookIds=5001&pictureType1Num=1&pictureType3Num=0&subject=1'
+    await inPage(p, (v, u) => v.navigateTo({ url: u }), url)
+    await p.waitForFunction(() => (window as any).__veltrano.stack().filter((r: string) => r === 'pages/picture-book/home').length === 2)
+    const frame = '.page-frame:last-child'
+    const box = p.locator(`${frame} ${t('shelf-box')}`)
+    // never placed: the bottom right corner, 20 px in (once the page has slid in)
+    await expect.poll(async () => {
+      const b = await box.boundingBox()
+      return b ? [Math.round(b.x + b.width), Math.round(b.y + b.height)] : null
+    }).toEqual([1004, 576])
+    expect(await p.locator(`${frame} ${t('hall-mine-bookshelf')}`).count()).toBe(0)
+    const start = (await box.boundingBox())!
+    await p.mouse.move(start.x + start.width / 2, start.y + 10)
+    await p.mouse.down()
+    await p.mouse.move(300, 200, { steps: 5 })
+    await p.mouse.up()
+    const moved = (await box.boundingBox())!
+    expect(Math.round(moved.x + moved.width / 2)).toBe(300)
+    expect(Math.round(moved.y + moved.height / 2)).toBe(200)
+    expect(await inPage(p, (v) => [v.user().addBookL, v.user().addBookT])).toEqual([Math.round(moved.x), Math.round(moved.y)])
+    // dragged past the edge it stops at the edge; a smaller window brings it back inside
+    await p.mouse.move(300, 200)
+    await p.mouse.down()
+    await p.mouse.move(1020, 570, { steps: 5 })
+    await p.mouse.up()
+    const corner = (await box.boundingBox())!
+    expect(Math.round(corner.x + corner.width)).toBe(1024)
+    expect(Math.round(corner.y + corner.height)).toBe(576)
+    await p.setViewportSize({ width: 800, height: 450 })
+    await expect.poll(async () => Math.round((await box.boundingBox())!.x + (await box.boundingBox())!.width)).toBe(800)
+    await p.setViewportSize({ width: 1024, height: 576 })
+    // a book ticked in the search shows ticked in the hall
+    await p.click(`${frame} ${t('hall-search')}`)
+    await waitForRoute(p, SEARCH)
+    const input = p.locator(`${frame} ${t('search-input')}`)
+    await input.fill('fox')
+    await input.press('Enter')
+    await p.locator(`${frame} ${t('book-unchosen')}`).click()
+    await p.locator(`${frame} ${t('book-chosen')}`).waitFor()
+    expect(await p.locator(`${frame} ${t('shelf-box-counts')}`).textContent()).toBe('绘本 2 本 / 语篇 0 本')
+    await back(p, HALL)
+    expect(await p.locator(`${frame} ${t('shelf-box-counts')}`).textContent()).toBe('绘本 2 本 / 语篇 0 本')
+  })
 })

@@ -116,14 +116,17 @@ export const bookPictures = {
     return p.line(24, 14, 24, 34, 4, GREY).line(14, 24, 34, 24, 4, GREY)
   },
   'picture-empty.png': () => {
-    const p = new Picture(440, 330)
-    p.fill((x, y) => ((x - 220) / 180) ** 2 + ((y - 290) / 26) ** 2 <= 1, '#dfe8f4')
-    p.polygon([[110, 150], [220, 110], [330, 150], [220, 190]], '#f6d9a8')
-    p.polygon([[110, 150], [220, 190], [220, 290], [110, 250]], '#e9b873')
-    p.polygon([[330, 150], [220, 190], [220, 290], [330, 250]], '#d9a35a')
-    p.polygon([[110, 150], [60, 120], [170, 84], [220, 110]], '#f3cf92')
-    p.polygon([[330, 150], [380, 120], [270, 84], [220, 110]], '#f3cf92')
-    return p.circle(300, 60, 10, '#c8d6ea').circle(330, 36, 6, '#c8d6ea').circle(120, 50, 8, '#c8d6ea')
+    // an open, empty box
+    const k = 0.6
+    const at = (pts) => pts.map(([x, y]) => [x * k, y * k])
+    const p = new Picture(264, 198)
+    p.fill((x, y) => ((x - 132) / 108) ** 2 + ((y - 174) / 16) ** 2 <= 1, '#dfe8f4')
+    p.polygon(at([[110, 150], [220, 110], [330, 150], [220, 190]]), '#f6d9a8')
+    p.polygon(at([[110, 150], [220, 190], [220, 290], [110, 250]]), '#e9b873')
+    p.polygon(at([[330, 150], [220, 190], [220, 290], [330, 250]]), '#d9a35a')
+    p.polygon(at([[110, 150], [60, 120], [170, 84], [220, 110]]), '#f3cf92')
+    p.polygon(at([[330, 150], [380, 120], [270, 84], [220, 110]]), '#f3cf92')
+    return p.circle(180, 36, 6, '#c8d6ea').circle(198, 22, 4, '#c8d6ea').circle(72, 30, 5, '#c8d6ea')
   },
   'picture-search-icon.png': () => magnifier(new Picture(48, 48), 20, 20, 11, GREY, 4.5),
   'picture-search-clear.png': () => cross(round(48, '#c8cfdb'), 24, 24, 8, '#ffffff', 4),

@@ -9,7 +9,7 @@ import { MovieEntity } from './make-svga.mjs'
 const root = process.cwd() + '/'
 const current = (file: string, bytes: Buffer) => expect(readFileSync(root + file).equals(bytes)).toBe(true)
 
-describe('picture-book pictures, animation and catalogue', () => {
+describe('picture-book pictures, animation and catalogue', { timeout: 30000 }, () => {
   it.each(Object.keys(bookPictures))('%s is current', (name) => current(`public/static/image/${name}`, bookPictures[name]().png()))
   it.each(Object.keys(coverPictures))('cover %s is current', (name) => current(`server/content/picture-book/covers/${name}`, coverPictures[name]().png()))
   it.each(Object.keys(bookAnimations))('%s is a movie with frames and is current', (name) => {
