@@ -98,12 +98,12 @@ describe('picture books: the hall, a book, its shelves and the search', () => {
     await toast(p, '添加成功')
     const newRow = p.locator(on(DETAIL, t('shelf-row'))).filter({ hasText: '睡前故事' })
     await newRow.locator(t('shelf-ticked')).waitFor()
-    await p.click(on(DETAIL, t('shelf-done')))
+    await p.click(on(DETAIL, t('shelf-chooser-done')))
     await toast(p, '添加成功')
     await p.click(on(DETAIL, t('detail-shelf')))
     await newRow.locator(t('shelf-ticked')).waitFor()
     await p.locator(on(DETAIL, t('shelf-row'))).filter({ hasText: '我的书架' }).locator(t('shelf-unticked')).waitFor()
-    await p.click(on(DETAIL, t('shelf-cancel')))
+    await p.click(on(DETAIL, t('shelf-chooser-cancel')))
 
     // every step opens its own page; the report stays shut until the steps are done
     const steps: [string, string][] = [

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import { overlay } from '@/platform/pages'
 import { recordNavigation } from '@/api/testing'
-import { useUserStore } from '@/stores/user'
 import { bookNodeStore, pictureNodeStore } from '@/stores/textBookNode'
-import { mountPage } from '@/utils/mountPage'
+import { $, $$, freshPages, ok, openPage } from './testing'
 
 const api = vi.hoisted(() => ({
   selectPictureBookDetail: vi.fn(),
@@ -19,9 +18,6 @@ import DetailPage from './detail.vue'
 
 let pinia: Pinia
 let nav: ReturnType<typeof recordNavigation>
-const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
-const $$ = (sel: string) => [...document.body.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[]
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 const BOOK = {
   pictureBookId: '5001',
@@ -47,22 +43,11 @@ const SHELVES = [
   { id: 2, name: '睡前', isAdded: 0 },
 ]
 
-async function open(query: Record<string, string> = { pictureBookId: '5001' }) {
-  const page = await mountPage(DetailPage, pinia, query)
-  await flushPromises()
-  return page
-}
+const open = (query: Record<string, string> = { pictureBookId: '5001' }) => openPage(DetailPage, pinia, query)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  nav = recordNavigation()
-  overlay.toast = null
-  for (const f of Object.values(api)) f.mockReset()
-  const user = useUserStore()
-  user.userInfo = { id: 1001 }
-  user.ossImg = '/oss/'
+  ;({ pinia, nav } = freshPages(api))
   api.selectPictureBookDetail.mockResolvedValue(ok(BOOK))
   api.listBookShelves.mockImplementation(async () => ok(SHELVES.map((s) => ({ ...s }))))
   api.addBookToShelves.mockResolvedValue(ok(null))
@@ -85,7 +70,7 @@ describe('on show', () => {
     expect($('detail-words')!.textContent).toBe('cat sun')
     expect($$('detail-step').map((b) => b.textContent)).toEqual([' 读单词 ', ' 听故事 ', ' 读故事 ', ' 练一练 ', ' 报告 '])
     expect($$('detail-step').map((b) => !!b.querySelector('[data-test="detail-done"]'))).toEqual([true, true, false, true, false])
-    expect($('detail-teacher')).not.toBeNull()
+    expect($('book-teacher')).not.toBeNull()
   })
 
   it('the report opens only once every switched-on step is done, after each reload', async () => {
@@ -163,7 +148,7 @@ describe('shelves', () => {
     ])
     $$('shelf-row')[1].click()
     await flushPromises()
-    $('shelf-done')!.click()
+    $('shelf-chooser-done')!.click()
     await flushPromises()
     expect(api.addBookToShelves).toHaveBeenCalledWith({ studentBookShelfIds: [1, 2], studentId: 1001, pictureBookId: '5001' })
     expect(overlay.toast?.title).toBe('添加成功')
@@ -181,7 +166,7 @@ describe('shelves', () => {
     const input = $('shelf-name-input') as HTMLInputElement
     $('shelf-name-done')!.click()
     expect(overlay.toast?.title).toBe('请输入书架名称')
-    expect($('shelf-name-dialog')).not.toBeNull()
+    expect($('shelf-name')).not.toBeNull()
     input.value = '新书架'
     input.dispatchEvent(new Event('input'))
     api.listBookShelves.mockResolvedValue(ok([...SHELVES.map((s) => ({ ...s })), { id: 3, name: '新书架', isAdded: 0 }]))
@@ -204,7 +189,7 @@ describe('shelves', () => {
     await flushPromises()
     expect(overlay.toast?.title).toBe('最多只能有10个书架')
     expect($('shelf-chooser')).not.toBeNull()
-    expect($('shelf-name-dialog')).toBeNull()
+    expect($('shelf-name')).toBeNull()
   })
 
   it('a failed save shows no success and keeps the list', async () => {
@@ -212,7 +197,7 @@ describe('shelves', () => {
     api.addBookToShelves.mockRejectedValue(new Error('网络异常'))
     $('detail-shelf')!.click()
     await flushPromises()
-    $('shelf-done')!.click()
+    $('shelf-chooser-done')!.click()
     await flushPromises()
     expect(overlay.toast).toBeNull()
     expect(api.listBookShelves).toHaveBeenCalledTimes(1)

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import { overlay } from '@/platform/pages'
 import { recordNavigation } from '@/api/testing'
 import { useUserStore } from '@/stores/user'
 import { shelfChoiceStore } from '@/stores/shelfChoice'
-import { mountPage } from '@/utils/mountPage'
+import { $, $$, freshPages, ok, openPage } from './testing'
 
 const api = vi.hoisted(() => ({
   getSchoolTextbookList: vi.fn(),
@@ -21,9 +21,6 @@ import HallPage from './home.vue'
 
 let pinia: Pinia
 let nav: ReturnType<typeof recordNavigation>
-const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
-const $$ = (sel: string) => [...document.body.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[]
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const books = (...ids: string[]) => ok({ records: ids.map((id) => ({ pictureBookId: id, pictureType: id.startsWith('d') ? 3 : 1, levelName: 'L' })) })
 const shown = () => $$('book-item').map((b) => b.dataset.book)
 
@@ -48,21 +45,12 @@ const GRADED = {
   pictureBookSeriesId: '202',
 }
 
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(HallPage, pinia, query)
-  await flushPromises()
-  return page
-}
+const open = (query: Record<string, string> = {}) => openPage(HallPage, pinia, query)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  nav = recordNavigation()
-  overlay.toast = null
-  for (const f of Object.values(api)) f.mockReset()
+  ;({ pinia, nav } = freshPages(api))
   useUserStore().userInfo = { id: 1001, schoolId: 21 }
-  useUserStore().ossImg = '/oss/'
   api.getSchoolTextbookList.mockResolvedValue(ok(TEXTBOOKS))
   api.getPictureBookSeriesAndLevel.mockResolvedValue(ok(GRADED))
   api.getPictureBookByTextbookRel.mockResolvedValue(books('t1', 't2'))

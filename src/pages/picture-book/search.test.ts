@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import { overlay } from '@/platform/pages'
 import { recordNavigation } from '@/api/testing'
 import { useUserStore } from '@/stores/user'
 import { shelfChoiceStore } from '@/stores/shelfChoice'
-import { mountPage } from '@/utils/mountPage'
+import { $, $$, freshPages, openPage } from './testing'
 import { setNavigationPlatform } from '@/utils/navigation'
 
 const api = vi.hoisted(() => ({ searchPictureBook: vi.fn(), addBookToShelfRequest: vi.fn(), delBooksFromShelf: vi.fn() }))
@@ -15,18 +15,12 @@ import SearchPage from './search.vue'
 
 let pinia: Pinia
 let nav: ReturnType<typeof recordNavigation>
-const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
-const $$ = (sel: string) => [...document.body.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[]
 const hits = (n: number, total: number, from = 0) =>
   ({ code: 200, msg: '', data: { total, records: Array.from({ length: n }, (_, i) => ({ pictureBookId: String(from + i), pictureType: 1 })) } })
 const shown = () => $$('book-item').map((b) => b.dataset.book)
 const history = () => $$('search-history').map((h) => h.textContent)
 
-async function open(query: Record<string, string> = { subject: '1' }) {
-  const page = await mountPage(SearchPage, pinia, query)
-  await flushPromises()
-  return page
-}
+const open = (query: Record<string, string> = { subject: '1' }) => openPage(SearchPage, pinia, query)
 
 async function searchFor(text: string): Promise<void> {
   const input = $('search-input') as HTMLInputElement
@@ -45,12 +39,7 @@ function scrollToEnd(): void {
 }
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  nav = recordNavigation()
-  overlay.toast = null
-  for (const f of Object.values(api)) f.mockReset()
-  useUserStore().userInfo = { id: 1001 }
+  ;({ pinia, nav } = freshPages(api))
   api.searchPictureBook.mockResolvedValue(hits(3, 3))
   api.addBookToShelfRequest.mockResolvedValue({ code: 200, msg: '', data: null })
 })

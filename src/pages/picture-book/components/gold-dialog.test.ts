@@ -5,10 +5,10 @@ import { recordNavigation } from '@/api/testing'
 import { audioContext } from '@/stores/audio'
 import { pictureNodeStore, type PictureBookStep } from '@/stores/textBookNode'
 import GoldDialog from './gold-dialog.vue'
+import { $ } from '../testing'
 
 let pinia: Pinia
 let nav: ReturnType<typeof recordNavigation>
-const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
 
 function open(pictureType: number, switches: number[], typeIndex: PictureBookStep) {
   const kept = pictureNodeStore()
