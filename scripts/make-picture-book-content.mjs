@@ -7,7 +7,6 @@ import { Picture } from './make-pictures.mjs'
 import { ellipse, ease, frame, movieBytes, path } from './make-svga.mjs'
 
 const ORANGE = '#ff9248'
-const INK = '#3d4a66'
 const GREY = '#9aa3b5'
 
 // --- glyphs on a 120 px tile ------------------------------------------------
