@@ -53,7 +53,7 @@ export default function pictureBook(ctx: ServerContext): void {
   ctx.api.post(
     '/zq-product/studentPictureBook/getSchoolTextbookList',
     forPupil((f) => {
-      // only the demo pupil's school (21) reads the textbook pictures books
+      // only the demo pupil's school (21) has textbook picture books
       const pupil = demoUsers.byId(f.studentId)
       if (pupil?.schoolId !== 21) return ok({ textbookList: [] })
       return ok({ textbookList: catalogue.textbooks, ...catalogue.schoolTextbook })
@@ -64,18 +64,15 @@ export default function pictureBook(ctx: ServerContext): void {
     '/zq-product/studentPictureBook/getPictureBookSeriesAndLevel',
     forPupil((f) => {
       const levelId = f.pictureBookLevelId
-      const seriesOf = (id: unknown) => {
-        const ids = new Set(catalogue.books.filter((b) => String(b.levelId) === String(id)).map((b) => b.seriesId))
-        return catalogue.series.filter((s) => ids.has(s.id))
-      }
+      // every level offers every series, so a choice can come up empty ("暂无相关绘本")
+      const seriesOf = (id: unknown) => (catalogue.levels.some((l) => String(l.id) === String(id)) ? catalogue.series : [])
       if (levelId !== undefined && levelId !== '') return ok({ seriesNameList: seriesOf(levelId) })
       const first = catalogue.levels[0]
-      const series = seriesOf(first.id)
       return ok({
         levelList: catalogue.levels,
-        seriesNameList: series,
+        seriesNameList: seriesOf(first.id),
         pictureBookLevelId: String(first.id),
-        pictureBookSeriesId: series[0] ? String(series[0].id) : '-1',
+        pictureBookSeriesId: String(catalogue.series[0].id),
       })
     }),
   )
