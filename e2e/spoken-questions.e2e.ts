@@ -12,17 +12,19 @@ declare const window: { __practice: { voices: Rec[]; result: unknown } }
 const SPOKEN = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject']
 const KEY = /^student\/\d{8}\/\w+\.mp3$/
 const cur = (sel: string) => `.page.current ${sel}`
+/** stop → scoring → upload → judged: generous, a loaded machine encodes and uploads slowly */
+const JUDGED_MS = 30000
 
 async function openRun(s: AppSession, list: string[], subject = 1): Promise<Page> {
   const page = await s.open({ path: `/e2e/fixtures/practice.html?signIn=1&subject=${subject}&list=${list.map((k) => k + '.xml').join(',')}` })
-  await page.waitForSelector(cur('.record'), { timeout: 30000 })
+  await page.waitForSelector(cur('.record'), { timeout: 60000 })
   return page
 }
 
 /** records past the too-short second, then taps stop */
 async function recordOnce(page: Page): Promise<void> {
   await page.click(cur('.record'))
-  await page.waitForSelector(cur('.record.recording:not(.too-short)'), { timeout: 5000 })
+  await page.waitForSelector(cur('.record.recording:not(.too-short)'), { timeout: 15000 })
   await page.click(cur('.record'))
 }
 
@@ -30,7 +32,7 @@ async function recordOnce(page: Page): Promise<void> {
 const fixture = <T>(page: Page, expr: string) => page.evaluate(`(async () => { const f = window.__practice; return ${expr} })()`) as Promise<T>
 const voices = (page: Page) => page.evaluate(() => window.__practice.voices)
 async function waitVoices(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((k) => window.__practice.voices.length >= k, n, { timeout: 15000 })
+  await page.waitForFunction((k) => window.__practice.voices.length >= k, n, { timeout: JUDGED_MS })
 }
 
 describe('spoken-answer questions in the browser', () => {
@@ -60,27 +62,27 @@ describe('spoken-answer questions in the browser', () => {
 
     // the word: the stem takes the pass colour as soon as the score is in
     await recordOnce(page)
-    await page.waitForSelector(cur('.stem-text span[style]'), { timeout: 10000 })
+    await page.waitForSelector(cur('.stem-text span[style]'), { timeout: JUDGED_MS })
     const spans = await page.$$eval(cur('.stem-text span[style]'), (els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
     expect(spans).toEqual([['apple', 'rgb(81, 221, 163)']])
-    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '2/5', null, { timeout: 10000 })
+    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '2/5', null, { timeout: JUDGED_MS })
 
     await recordOnce(page)
-    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '3/5', null, { timeout: 10000 })
+    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '3/5', null, { timeout: JUDGED_MS })
 
     // the open answer reads out its accepted texts while the feedback shows
     await recordOnce(page)
-    const say = await page.waitForSelector(cur('.say-answers'), { timeout: 10000 })
+    const say = await page.waitForSelector(cur('.say-answers'), { timeout: JUDGED_MS })
     expect(await say.textContent()).toMatch(/^ You can say: I like (cats|dogs)\. 或I like (cats|dogs)\. $/)
-    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '4/5', null, { timeout: 10000 })
+    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '4/5', null, { timeout: JUDGED_MS })
 
     await recordOnce(page)
-    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '5/5', null, { timeout: 10000 })
+    await page.waitForFunction(() => document.querySelector('.count')?.textContent === '5/5', null, { timeout: JUDGED_MS })
 
     // the paragraph says it is scoring from the stop until the judging
     await recordOnce(page)
     expect(await fixture(page, 'f.loading()')).toBe('打分中，请稍后')
-    await page.waitForFunction(() => window.__practice.result !== null, null, { timeout: 15000 })
+    await page.waitForFunction(() => window.__practice.result !== null, null, { timeout: JUDGED_MS })
     expect(await fixture(page, 'f.loading()')).toBeNull()
 
     const heard = await voices(page)
@@ -109,7 +111,7 @@ describe('spoken-answer questions in the browser', () => {
     expect(log.map((e) => e.coreType)).toEqual(['word.eval', 'word.eval', 'open.eval', 'sent.eval', 'para.eval'])
     expect(log[3].refText).toBe('I like grapes.')
     expect(log.every((e) => e.audio.sampleRate === 16000 && e.audio.channels === 1)).toBe(true)
-  })
+  }, 180000)
 
   it('a failed scoring counts as 0 with one toast; the second try passes and is the record', async () => {
     await s.control('reset', {})
@@ -117,14 +119,14 @@ describe('spoken-answer questions in the browser', () => {
     const page = await openRun(s, ['type6-cn'], 0)
     await recordOnce(page)
     // the failed try: red stem with the answer, the sad face, then plain again
-    await page.waitForSelector(cur('.submit-svga'), { timeout: 10000 })
+    await page.waitForSelector(cur('.submit-svga'), { timeout: JUDGED_MS })
     const colours = await page.$$eval(cur('.stem-text span[style]'), (els) => els.map((e) => [e.textContent, getComputedStyle(e).color, getComputedStyle(e).fontFamily]))
     expect(colours.map((c) => c.slice(0, 2))).toEqual([
       ['苹果', 'rgb(255, 132, 132)'],
       ['píng guǒ', 'rgb(255, 132, 132)'],
     ])
     expect(await page.$eval(cur('.spoken'), (e) => e.classList.contains('cn-font'))).toBe(true)
-    await page.waitForFunction(() => !document.querySelector('.page.current .stem-text span[style]'), null, { timeout: 5000 })
+    await page.waitForFunction(() => !document.querySelector('.page.current .stem-text span[style]'), null, { timeout: 15000 })
     expect(await fixture(page, 'f.toasts')).toEqual(['打分失败,请联系老师!:42,busy'])
     expect(await voices(page)).toEqual([])
 
@@ -139,7 +141,7 @@ describe('spoken-answer questions in the browser', () => {
       ['word.eval.cn', undefined, 'píng guǒ'],
     ])
     expect(await fixture(page, 'f.toasts')).toHaveLength(1)
-  })
+  }, 120000)
 
   it('an upload the storage refuses: the guard judges after 30 s with no key and the score received', async () => {
     await s.control('reset', {})
@@ -147,20 +149,20 @@ describe('spoken-answer questions in the browser', () => {
     await s.control('oss/fail', { status: 503, times: 1 })
     const page = await openRun(s, ['type14'])
     await page.click(cur('.record'))
-    await page.waitForSelector(cur('.record.recording:not(.too-short)'), { timeout: 5000 })
+    await page.waitForSelector(cur('.record.recording:not(.too-short)'), { timeout: 15000 })
     await page.clock.install()
     await page.click(cur('.record'))
     // the score shows at once; the judging waits for the guard
-    await page.waitForFunction(() => document.querySelector('.page.current .score')?.textContent === '77分 ', null, { timeout: 10000 })
+    await page.waitForFunction(() => document.querySelector('.page.current .score')?.textContent === '77分 ', null, { timeout: JUDGED_MS })
     await page.clock.runFor(29000)
     expect(await voices(page)).toEqual([])
     await page.clock.runFor(1000)
-    await page.waitForSelector(cur('.submit-svga'), { timeout: 5000 })
+    await page.waitForSelector(cur('.submit-svga'), { timeout: 15000 })
     await page.clock.runFor(1000)
     await waitVoices(page, 1)
     expect((await voices(page))[0]).toMatchObject({ score: 77, isRight: 1, voiceUrl: '' })
     expect(await fixture(page, 'f.result?.resultRecordDTOList')).toEqual([expect.objectContaining({ questionInfoId: '1401', voiceUrl: '' })])
-  })
+  }, 120000)
 
   it('a refused microphone: a notice on the question, the button ready again, nothing judged or logged as a crash', async () => {
     await s.page.addInitScript(() => {
@@ -168,14 +170,14 @@ describe('spoken-answer questions in the browser', () => {
     })
     const page = await openRun(s, ['type17'])
     await page.click(cur('.record'))
-    const notice = await page.waitForSelector(cur('.mic-notice'), { timeout: 5000 })
+    const notice = await page.waitForSelector(cur('.mic-notice'), { timeout: 15000 })
     expect(await notice.textContent()).toContain('麦克风')
     expect(await page.$(cur('.record.recording'))).toBeNull()
     expect(await page.$(cur('.record.busy'))).toBeNull()
     // another tap tries again
     await page.click(cur('.record'))
-    await page.waitForSelector(cur('.mic-notice'), { timeout: 5000 })
+    await page.waitForSelector(cur('.mic-notice'), { timeout: 15000 })
     expect(await voices(page)).toEqual([])
     expect(await fixture(page, 'f.readCrashLog()')).toBe('')
-  })
+  }, 120000)
 })
