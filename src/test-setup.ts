@@ -3,6 +3,8 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { useMediaEngine } from '@/platform/media'
+import { nativeEngine } from '@/platform/media/native'
 
 // No server runs under unit tests: the app's own static files answer 404 at once.
 const realFetch = globalThis.fetch
@@ -16,6 +18,8 @@ beforeEach(() => {
   useMemoryFiles()
   resetDevice()
   resetPush()
+  // FFmpeg runs as Debian's binary under Node
+  useMediaEngine(nativeEngine())
   try {
     localStorage.clear()
   } catch {
