@@ -9,7 +9,7 @@ import { useMediaEngine } from '@/platform/media'
 import { makeClip, makeSpokenLine, makeTone, moovFirst, probe } from '@/platform/media/fixtures'
 import { nativeEngine } from '@/platform/media/native'
 import { retryPlatform } from '@/utils/filters'
-import { COMPOSE_FAILED, composeDubbing, mixArgs, speedArgs, type ComposeLine } from './compose'
+import { atempoFilter, COMPOSE_FAILED, composeDubbing, mixArgs, speedArgs, type ComposeLine } from './compose'
 
 const uploads: { path: string; name: string; type: string }[] = []
 let uploadFails = false
@@ -65,6 +65,15 @@ describe('argument lists', () => {
     expect(speedArgs('/_doc/record/a.mp3', 1.5, '/_doc/app_save/voice_0_x1.5.mp3')).toEqual([
       '-y', '-i', '/_doc/record/a.mp3', '-filter:a', 'atempo=1.5', '-vn', '-c:a', 'libmp3lame', '-b:a', '96k', '/_doc/app_save/voice_0_x1.5.mp3',
     ])
+  })
+
+  it.each([
+    [1.5, 'atempo=1.5'],
+    [2, 'atempo=2'],
+    [3, 'atempo=2.0,atempo=1.5'],
+    [0.2, 'atempo=0.5,atempo=0.5,atempo=0.8'],
+  ])('speed %d is the tempo filter %s', (speed, filter) => {
+    expect(atempoFilter(speed)).toBe(filter)
   })
 
   it.each([

@@ -27,8 +27,25 @@ export const COMPOSE_TIMING = { afterClear: 200, failureToast: 2000 }
 /** "voice_<i>_x<speed>.mp3": the sped-up recording of line i. */
 export const voiceFileName = (i: number, speed: number): string => `voice_${i}_x${speed}.mp3`
 
+/** "atempo" steps for a speed, each changing the tempo by 0.5 to 2 times: 1.5 is "atempo=1.5". */
+export function atempoFilter(speed: number): string {
+  const parts: string[] = []
+  let rest = speed
+  while (rest > 2) {
+    parts.push('atempo=2.0')
+    rest /= 2
+  }
+  while (rest < 0.5) {
+    parts.push('atempo=0.5')
+    rest *= 2
+  }
+  parts.push(`atempo=${rest}`)
+  return parts.join(',')
+}
+
+/** A recording played faster (or slower) by the tempo filter, as MP3 at 96 kbit/s. */
 export function speedArgs(recording: string, speed: number, output: string): string[] {
-  return ['-y', '-i', recording, '-filter:a', `atempo=${speed}`, '-vn', '-c:a', 'libmp3lame', '-b:a', '96k', output]
+  return ['-y', '-i', recording, '-filter:a', atempoFilter(speed), '-vn', '-c:a', 'libmp3lame', '-b:a', '96k', output]
 }
 
 /** The mix: the background at 0.7, line i (of N) at volume N − i, each delayed to its start. */
