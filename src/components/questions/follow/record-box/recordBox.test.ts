@@ -90,7 +90,7 @@ describe('record-box', () => {
     ['iOS', '2', 2.55, 3.5],
   ])('on %s a line from 2.7 s unmutes at %d s and pauses at its end (%d s)', async (_n, platform, unmuteAt, pauseAt) => {
     const d = JSON.parse(JSON.stringify(doc)) as QuestionDocument
-    ;(d.options!.item as { content: { text: Record<string, string> } }[])[0].content.text = { __text: 'x', _startTime: '00:02.7', _endTime: '00:03.5' }
+    ;((d.options as { item: { content: { text: Record<string, string> } }[] }).item)[0].content.text = { __text: 'x', _startTime: '00:02.7', _endTime: '00:03.5' }
     const b = await start({ testData: d, platform })
     expect(b.videoCalls('seek').map((r) => r.args[2])).toEqual([2])
     expect(b.video().props('muted')).toBe(true)
