@@ -259,6 +259,22 @@ describe('record-box', () => {
     expect(b.w.emitted('commitData')).toEqual([[{ studentDubbingVideoUrl: 'opus/work.mp4', overall: 86, pronunciation: 85, fluency: 84, integrity: 83, timeNum: 7.96 }]])
   })
 
+  it('a compose before any time update reports the duration from the clip metadata', async () => {
+    const b = await start()
+    b.video().vm.$emit('loadedmetadata', { duration: 6.5 })
+    await recordLine(b)
+    stops[0].resolve(result(70))
+    await b.settle()
+    await b.w.findAll('.card .line')[1].trigger('click')
+    await b.settle(100)
+    await recordLine(b)
+    stops[1].resolve(result(70))
+    await b.settle()
+    await b.w.find('.compose').trigger('click')
+    await b.settle()
+    expect((b.w.emitted('commitData')![0][0] as { timeNum: number }).timeNum).toBe(6.5)
+  })
+
   it('a failed compose reports nothing and lets the pupil compose again', async () => {
     const b = await start()
     await recordBoth(b)
