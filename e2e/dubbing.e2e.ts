@@ -29,7 +29,7 @@ describe('dubbing in the browser', () => {
   })
 
   it('records two lines with the microphone, composes them with ffmpeg.wasm and the uploaded work plays', async () => {
-    const page = await s.open({ path: '/e2e/fixtures/record-box.html?clip=clips/dub.mp4&bg=clips/dub-bg.mp3&lines=0.3-1.3,1.6-2.6' })
+    const page = await s.open({ path: '/e2e/fixtures/practice.html?fixture=record-box&clip=clips/dub.mp4&bg=clips/dub-bg.mp3&lines=0.3-1.3,1.6-2.6' })
     for (const i of [0, 1]) {
       const card = page.locator('.card').nth(i)
       if (i > 0) await card.locator('.line').click()

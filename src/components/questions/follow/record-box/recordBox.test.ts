@@ -235,8 +235,10 @@ describe('record-box', () => {
     expect(composed).toHaveLength(0)
   })
 
-  async function recordBoth(b: Awaited<ReturnType<typeof start>>) {
-    b.video().vm.$emit('timeupdate', { currentTime: 1, duration: 7.96 })
+  /** records both lines; the clip reports its duration by a time update, or else only by its metadata */
+  async function recordBoth(b: Awaited<ReturnType<typeof start>>, durationBy: 'timeupdate' | 'loadedmetadata' = 'timeupdate') {
+    if (durationBy === 'timeupdate') b.video().vm.$emit('timeupdate', { currentTime: 1, duration: 7.96 })
+    else b.video().vm.$emit('loadedmetadata', { duration: 6.5 })
     await recordLine(b)
     stops[0].resolve(result(81))
     await b.settle()
@@ -261,15 +263,7 @@ describe('record-box', () => {
 
   it('a compose before any time update reports the duration from the clip metadata', async () => {
     const b = await start()
-    b.video().vm.$emit('loadedmetadata', { duration: 6.5 })
-    await recordLine(b)
-    stops[0].resolve(result(70))
-    await b.settle()
-    await b.w.findAll('.card .line')[1].trigger('click')
-    await b.settle(100)
-    await recordLine(b)
-    stops[1].resolve(result(70))
-    await b.settle()
+    await recordBoth(b, 'loadedmetadata')
     await b.w.find('.compose').trigger('click')
     await b.settle()
     expect((b.w.emitted('commitData')![0][0] as { timeNum: number }).timeNum).toBe(6.5)
