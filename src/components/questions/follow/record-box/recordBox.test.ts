@@ -46,6 +46,10 @@ const result = (overall: number, voicePath = '_doc/record/r.mp3'): MarkResult =>
 })
 
 beforeEach(() => {
+  // jsdom has no media playback
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockReturnValue(undefined)
   vi.useFakeTimers()
   marks.length = 0
   stops = []
