@@ -34,6 +34,7 @@ const { useUserStore } = await import('../src/stores/user.ts')
 const { serverUrlOf, resolveEnvironment } = await import('../src/utils/environment.ts')
 const user = useUserStore()
 user.serverUrl = server.url + serverUrlOf(resolveEnvironment(user.environmentStatus))
+;(await import('../src/stores/requestContext.ts')).installMainRequestContext()
 const { files } = await import('../src/platform/files.ts')
 const { useMediaEngine } = await import('../src/platform/media/index.ts')
 const { nativeEngine } = await import('../src/platform/media/native.ts')
@@ -70,6 +71,7 @@ try {
       // the fixture page's store container is the active one
       const user = useUserStore()
       user.serverUrl = serverUrlOf(resolveEnvironment(user.environmentStatus))
+      ;(await import('/src/stores/requestContext.ts')).installMainRequestContext()
       await files.writeBytes('_doc/app_save/clip.mp4', bytes(clipB64))
       for (const l of lines) await files.writeBytes(l.voicePath, bytes(voiceB64))
       // the core's first load is counted apart

@@ -81,8 +81,8 @@ export function filesOf(args: readonly string[]): { inputs: string[]; outputs: s
   const outputs: string[] = []
   args.forEach((a, i) => {
     if (!a.startsWith(DOC_PREFIX)) return
-    if (args[i - 1] === '-i') inputs.includes(a) || inputs.push(a)
-    else outputs.includes(a) || outputs.push(a)
+    const list = args[i - 1] === '-i' ? inputs : outputs
+    if (!list.includes(a)) list.push(a)
   })
   return { inputs, outputs: outputs.filter((o) => !inputs.includes(o)) }
 }
