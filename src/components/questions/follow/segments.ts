@@ -2,7 +2,7 @@
 import type { QuestionDocument } from '@/utils/questionXml'
 import type { MarkResult, MarkWord } from '@/utils/audioMark'
 import { timeToSeconds } from '@/utils/filters'
-import { colors } from '../kit/sounds'
+import { colors } from '../kit/colors'
 import { optionsOf } from '../kit/doc'
 
 /** One subtitle line, in file order. */
