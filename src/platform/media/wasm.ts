@@ -65,7 +65,15 @@ export function wasmEngine(): MediaEngine {
           await makeDirs(ff, p)
           await removeQuietly(ff, p)
         }
-        const returnCode = await ff.exec(run.args)
+        let returnCode: number
+        try {
+          returnCode = await ff.exec(run.args)
+        } catch (e) {
+          // a crashed core is not used again: the next run loads a fresh one
+          ff.terminate()
+          loaded = null
+          throw e
+        }
         const outputs = new Map<string, Uint8Array>()
         if (returnCode === 0) {
           for (const p of run.outputs) {
@@ -82,7 +90,7 @@ export function wasmEngine(): MediaEngine {
         ff.off('log', onLog)
         ff.off('progress', onProgress)
         // the engine's memory holds only the run in progress
-        for (const p of [...run.inputs.keys(), ...run.outputs]) await removeQuietly(ff, p)
+        if (ff.loaded) for (const p of [...run.inputs.keys(), ...run.outputs]) await removeQuietly(ff, p)
       }
     },
   }
