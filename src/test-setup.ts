@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { resetBle } from '@/platform/ble'
 import { setReload } from '@/platform/app'
 import { useMediaEngine } from '@/platform/media'
 import { nativeEngine } from '@/platform/media/native'
@@ -24,6 +25,7 @@ beforeEach(() => {
   useMemoryFiles()
   resetDevice()
   resetPush()
+  resetBle()
   // FFmpeg runs as Debian's binary under Node
   useMediaEngine(nativeEngine())
   try {
