@@ -218,11 +218,15 @@ describe('record-box', () => {
   it('selecting another line while recording only says so', async () => {
     const b = await start()
     await b.w.find('.card.current .record').trigger('click')
-    await b.settle(300)
-    await b.w.findAll('.card .line')[1].trigger('click')
+    // also in the 100 ms before the recording starts
+    for (const wait of [50, 300]) {
+      await b.settle(wait)
+      await b.w.findAll('.card .line')[1].trigger('click')
+      expect(overlay.toast?.title).toBe('正在录音请稍后~')
+    }
     await b.settle(200)
-    expect(overlay.toast?.title).toBe('正在录音请稍后~')
     expect(b.w.findAll('.card')[0].classes()).toContain('current')
+    expect(marks.map((m) => (m.opts as { refText: string }).refText)).toEqual(['I like <b>apples</b>'])
   })
 
   it('" 合成 " before every line is recorded marks the missing cards for 2 s and composes nothing', async () => {
