@@ -29,7 +29,8 @@ describe('dubbing in the browser', () => {
   })
 
   it('records two lines with the microphone, composes them with ffmpeg.wasm and the uploaded work plays', async () => {
-    const page = await s.open({ path: '/e2e/fixtures/practice.html?fixture=record-box&clip=clips/dub.mp4&bg=clips/dub-bg.mp3&lines=0.3-1.3,1.6-2.6' })
+    // a signed-in pupil: the upload asks the back end for credentials
+    const page = await s.open({ path: '/e2e/fixtures/practice.html?fixture=record-box&clip=clips/dub.mp4&bg=clips/dub-bg.mp3&lines=0.3-1.3,1.6-2.6', storage: { token: await s.demoToken() } })
     for (const i of [0, 1]) {
       const card = page.locator('.card').nth(i)
       if (i > 0) await card.locator('.line').click()

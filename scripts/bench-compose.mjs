@@ -35,6 +35,9 @@ const { serverUrlOf, resolveEnvironment } = await import('../src/utils/environme
 const user = useUserStore()
 user.serverUrl = server.url + serverUrlOf(resolveEnvironment(user.environmentStatus))
 ;(await import('../src/stores/requestContext.ts')).installMainRequestContext()
+// a signed-in pupil: the upload asks the back end for credentials
+const token = async (url) => (await (await fetch(`${url}/__control/auth/token`, { method: 'POST', body: '{}' })).json()).accessToken
+;(await import('../src/platform/storage.ts')).setStorage('token', await token(server.url))
 const { files } = await import('../src/platform/files.ts')
 const { useMediaEngine } = await import('../src/platform/media/index.ts')
 const { nativeEngine } = await import('../src/platform/media/native.ts')
@@ -59,7 +62,7 @@ try {
   const { startSession } = await import('../e2e/harness.ts')
   const s = await startSession({ dev: true })
   await s.control('oss/put', { key: 'bench/bg.mp3', base64: background.toString('base64') })
-  await s.open({ path: '/e2e/fixtures/practice.html' })
+  await s.open({ path: '/e2e/fixtures/practice.html', storage: { token: await s.demoToken() } })
   const out = await s.page.evaluate(
     async ({ clipB64, voiceB64, lines, runs }) => {
       const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
