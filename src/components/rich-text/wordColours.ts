@@ -9,13 +9,13 @@ export function escapeText(text: string): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
 }
 
-/** One span per word: below 60 red and bold, 60 to below 85 plain, 85 and above green and bold. */
-export function scoredWordsMarkup(words: MarkWord[]): string {
+/** Each word in its own span, 5 px apart: below 60 red and bold, from 85 green and bold. */
+export function buildWordHtml(words: readonly MarkWord[]): string {
   return (words ?? [])
     .map((w) => {
       const score = Number(w?.scores?.overall ?? 0)
-      const look = score < 60 ? `color:${colors.lineWrong};font-weight:600;` : score >= 85 ? `color:${colors.lineRight};font-weight:600;` : ''
-      return `<span style="${look}margin-right:5px;">${escapeText(String(w?.word ?? ''))}</span>`
+      const look = score < 60 ? `color: ${colors.lineWrong}; font-weight: 600; ` : score >= 85 ? `color: ${colors.lineRight}; font-weight: 600; ` : ''
+      return `<span style="${look}margin-right: 5px">${escapeText(String(w?.word ?? ''))}</span>`
     })
     .join('')
 }
