@@ -22,6 +22,12 @@ export interface DeviceProfile {
   refuseUrls?: string[] | boolean
   /** the speaker nearby: the simulated one (serial, state, faults) or, with `real`, the device itself */
   speaker?: SpeakerSettings
+  /** the camera and microphone permissions: `denied` refuses them (simulated) */
+  camera?: 'granted' | 'denied'
+  microphone?: 'granted' | 'denied'
+  /** the device's maker and its id */
+  brand?: string
+  deviceId?: string
 }
 
 export interface DeviceRecord {
