@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
 
-const DEMO_PASSWORD = 'Abc12345!'
 const PAGE = 'pages/equipment-testing/index'
 const t = (name: string) => `[data-test="${name}"]`
 const on = (sel: string) => `.page-frame[data-route="${PAGE}"] ${sel}`
@@ -53,13 +52,8 @@ describe('equipment test on an Android phone', () => {
 
   it('first run from the home prompt with the explanations, then a run on the stored answers', async () => {
     const p = s.page
-    await s.open({ device: { platform: '1' }, storage: { user: { authorityStatus: 1, deviceInfoStatus: 1, deviceInfo: 1 } } })
-    await waitForRoute(p, 'pages/index/index')
-    await p.click(t('index-login'))
-    await p.fill(t('login-phone'), '13800138000')
-    await p.fill(t('login-password'), DEMO_PASSWORD)
-    await p.click(t('login-tick'))
-    await p.click(t('login-submit'))
+    const user = { authorityStatus: 1, deviceInfoStatus: 1, deviceInfo: 1, ossImg: '/oss/' }
+    await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken('13800138000'), user } })
     await waitForRoute(p, 'pages/home/index')
     await p.click(t('home-english'))
     await p.click(t('device-test-yes'))
@@ -110,4 +104,19 @@ describe('equipment test on an Android phone', () => {
     await p.locator(on(t('equipment-retest'))).waitFor()
     expect(await inPage(p, (v) => v.user().deviceStatus)).toBe(0)
   }, 600000)
+
+  it('no dead end: missing content leads back; a video that is none still gets its answers', async () => {
+    const p = s.page
+    await s.control('equipment', { missing: true })
+    await inPage(p, (v) => v.navigateBack())
+    await waitForRoute(p, 'pages/home/index')
+    await inPage(p, (v) => v.navigateTo({ url: '/pages/equipment-testing/index' }))
+    await p.locator(on(t('equipment-load-failed'))).waitFor({ timeout: 15000 })
+    await s.control('equipment', { badVideo: true })
+    await p.click(on(t('equipment-load-retry')))
+    await p.locator(on(t('equipment-video-no'))).waitFor({ timeout: 15000 })
+    await p.click(on(t('equipment-video-no')))
+    await p.locator(on(t('equipment-audio'))).waitFor()
+    await s.control('equipment', {})
+  })
 })

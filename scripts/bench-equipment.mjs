@@ -1,9 +1,9 @@
 // npm run bench:equipment — the equipment test's composition (both downloads, the mix, the track
 // replacement) on the stand-in's test content: with the ffmpeg binary in Node and ffmpeg.wasm in Chromium.
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { inChromium, median, seconds } from './bench-lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const { makeSpokenLine } = await import('../src/platform/media/fixtures.ts')
@@ -13,8 +13,6 @@ const content = equipmentContent.production
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-equipment-'))
 const voice = readFileSync(makeSpokenLine(join(dir, 'voice.mp3'), 'I like books'))
 const input = (ossImg) => ({ ossImg, videoKey: content.video, audioKey: content.audio, startTime: content.startTime, voicePath: '_doc/record/voice.mp3' })
-const seconds = (ms) => (ms / 1000).toFixed(2)
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // 1. the ffmpeg binary, through the same code in Node
 const server = await startStandIn({ testMode: true, dataDir: join(dir, 'server') })
@@ -33,14 +31,9 @@ for (let r = 0; r < RUNS; r++) {
 await server.close()
 
 // 2. ffmpeg.wasm in Chromium, the same code in the page
-let wasm = null
-let coreLoad = 0
-try {
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-  const { startSession } = await import('../e2e/harness.ts')
-  const s = await startSession({ dev: true })
+const out = await inChromium(async (s) => {
   await s.open({ path: '/e2e/fixtures/practice.html' })
-  const out = await s.page.evaluate(
+  return s.page.evaluate(
     async ({ voiceB64, input, runs }) => {
       const { files } = await import('/src/platform/files.ts')
       const { runMedia } = await import('/src/platform/media/index.ts')
@@ -60,20 +53,15 @@ try {
     },
     { voiceB64: voice.toString('base64'), input: input(''), runs: RUNS },
   )
-  await s.close()
-  wasm = out.times
-  coreLoad = out.coreLoad
-} catch (e) {
-  console.log('browser figures skipped:', e instanceof Error ? e.message.split('\n')[0] : e)
-}
+})
 rmSync(dir, { recursive: true, force: true })
 
 const n = median(native)
 console.log(`composeTestVideo on the test content (a 4 s 320×180 video, a 5 s track, the voice at ${content.startTime}), median of ${RUNS}:`)
 console.log(`  native ffmpeg (Node):      ${seconds(n)} s`)
-if (wasm) {
-  const w = median(wasm)
-  console.log(`  ffmpeg.wasm (Chromium):    ${seconds(w)} s (core load before it: ${seconds(coreLoad)} s)`)
+if (out) {
+  const w = median(out.times)
+  console.log(`  ffmpeg.wasm (Chromium):    ${seconds(w)} s (core load before it: ${seconds(out.coreLoad)} s)`)
   console.log(`  ffmpeg.wasm / native:      ${(w / n).toFixed(2)}`)
 }
 process.exit(0)

@@ -46,10 +46,12 @@ describe('equipment test stand-in', () => {
 
   it('test mode: a missing content file and a video that is none, both undone by a plain call', async () => {
     const key = 'txt/202410/783983ac65a62dde9087eea58b119e2e.xml'
-    await control('equipment', { missing: true, badVideo: true })
+    await control('equipment', { missing: true })
     expect(await question(key)).toBe(404)
-    expect(await (await fetch(s.url + '/oss/video/equipment/test-video.mp4')).text()).toBe('not a video')
+    await control('equipment', { badVideo: true })
+    const video = ((await question(key)) as Record<string, any>).stem.video
+    expect(await (await fetch(s.url + '/oss/' + video)).text()).toBe('not a video')
     await control('equipment', {})
-    expect(typeof (await question(key))).toBe('object')
+    expect(((await question(key)) as Record<string, any>).stem.video).toBe('video/equipment/test-video.mp4')
   })
 })

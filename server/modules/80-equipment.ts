@@ -15,6 +15,7 @@ export const EQUIPMENT_OBJECTS: Record<string, string> = {
   'audio/equipment/test-track.mp3': 'test-track.mp3',
 }
 const VIDEO_KEY = 'video/equipment/test-video.mp4'
+const BROKEN_VIDEO_KEY = 'video/equipment/broken-video.mp4'
 
 export interface DeviceInfoRecord {
   telephone: unknown
@@ -46,12 +47,18 @@ export default function equipment(ctx: ServerContext): void {
 
   if (ctx.control) {
     ctx.control.on('GET', '/__control/equipment/device-info', (_req, res) => sendJson(res, 200, saved))
-    // "missing": the content files are gone; "badVideo": the test video is no video
+    // "missing": the content files are gone; "badVideo": the content names a video that is none
     ctx.control.on('POST', '/__control/equipment', async (req, res) => {
       const b = JSON.parse((await readBody(req)).toString('utf8') || '{}') as { missing?: boolean; badVideo?: boolean }
       seed()
       if (b.missing) for (const key of Object.keys(EQUIPMENT_OBJECTS)) if (key.endsWith('.xml') && existsSync(target(key))) rmSync(target(key))
-      if (b.badVideo) writeFileSync(target(VIDEO_KEY), 'not a video')
+      if (b.badVideo) {
+        writeFileSync(target(BROKEN_VIDEO_KEY), 'not a video')
+        for (const [key, file] of Object.entries(EQUIPMENT_OBJECTS)) {
+          if (!key.endsWith('.xml') || !existsSync(target(key))) continue
+          writeFileSync(target(key), readFileSync(join(EQUIPMENT_DIR, file), 'utf8').replace(VIDEO_KEY, BROKEN_VIDEO_KEY))
+        }
+      }
       sendJson(res, 200, { ok: true })
     })
   }

@@ -162,6 +162,15 @@ function pickFiles(count: number, sources: SourceType[], compress: boolean): Pro
   })
 }
 
+/** A black full-screen layer above the app, its content centred: "platform-<kind>", data-<kind>. */
+function blackLayer(kind: 'camera' | 'preview'): HTMLDivElement {
+  const el = document.createElement('div')
+  el.className = `platform-${kind}`
+  el.setAttribute(`data-${kind}`, '')
+  el.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  return el
+}
+
 // --- camera ----------------------------------------------------------------
 
 const refusedCamera = (): PickerFailure => ({ errMsg: 'chooseImage:fail No Permission', code: CAMERA_REFUSED })
@@ -182,10 +191,7 @@ async function takePhoto(compress: boolean): Promise<ChooseImageResult> {
     // no camera to open: the file chooser may still offer one
     return pickFiles(1, ['camera'], compress)
   }
-  const view = document.createElement('div')
-  view.className = 'platform-camera'
-  view.setAttribute('data-camera', '')
-  view.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  const view = blackLayer('camera')
   const video = document.createElement('video')
   video.muted = true
   video.playsInline = true
@@ -242,10 +248,7 @@ export async function previewImage(opts: { urls: string[]; current?: string | nu
   if (!opts.urls.length) return
   const index = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
   const src = await toSrc(opts.urls[Math.min(index, opts.urls.length - 1)])
-  const el = document.createElement('div')
-  el.className = 'platform-preview'
-  el.setAttribute('data-preview', '')
-  el.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  const el = blackLayer('preview')
   const img = document.createElement('img')
   img.src = src
   img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain'

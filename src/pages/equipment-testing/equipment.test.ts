@@ -48,7 +48,7 @@ const click = async (sel: string) => {
 const entry = () => ({ hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] } })
 
 function mountStep<T>(component: T, props: Record<string, unknown>) {
-  return mount(component as never, { props, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: entry() } }, attachTo: document.body })
+  return mount(component as never, { props: props as never, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: entry() } }, attachTo: document.body })
 }
 
 beforeEach(() => {
