@@ -209,3 +209,8 @@ export function taskKind(taskType: unknown): TaskKind | null {
   if (taskType === null || taskType === undefined || taskType === '' || typeof taskType === 'boolean') return null
   return TASK_KINDS[Number(taskType)] ?? null
 }
+
+/** A flag read by truth: 1 or true set; 0, false or missing clear. */
+export function flagSet(value: unknown): boolean {
+  return !!value && value !== '0' && value !== 'false'
+}
