@@ -294,6 +294,26 @@ describe('opening', () => {
     expect(pushed()).toHaveLength(1)
   })
 
+  it('a push the navigation guard throttles opens nothing and leaves the list usable', async () => {
+    let answer!: (v: unknown) => void
+    api.selectExpandVideos.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const page = await open()
+    card(103).click()
+    await later(200)
+    answer(ok([]))
+    await flushPromises()
+    expect(pushed()).toHaveLength(1)
+    page.show()
+    await later(300)
+    card(103).click() // the same address 300 ms after its push: not performed
+    await flushPromises()
+    expect(pushed()).toHaveLength(1)
+    await later(500)
+    card(103).click()
+    await flushPromises()
+    expect(pushed()).toEqual(['/pages/task/video?classTaskItemId=103', '/pages/task/video?classTaskItemId=103'])
+  })
+
   it('expired items: unfinished toasts with the click; finished opens the report, a custom one its own page', async () => {
     api.selectStudentTaskItem.mockResolvedValue(ok([
       { dayOfWeek: 1, taskTime: dateOf(-1), isExpired: 1, itemNumOfDay: 4, studentClassTaskItemVOS: [item(1, 7), item(2, 3, { itemIsFinished: 1 }), item(3, 1, { itemIsFinished: 1 }), item(4, 2)] },
