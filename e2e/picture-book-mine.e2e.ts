@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, openRoute, signIn, t, toast } from './pupil'
+import { back, inPage, on, openRoute, signIn, t, toast } from './pupil'
 
 const DETAIL = 'pages/picture-book/detail'
 const PRACTICE = 'pages/picture-book/practice'
+const AI_LIST = 'pages/picture-book/ai-list'
 const MINE = 'pages/picture-book/mine'
 const WORKS = 'pages/my-works/index'
 const PLAYER = 'pages/dubbing/detail'
@@ -32,6 +33,17 @@ describe('picture books: practice, own shelves and works', () => {
     // finished: the way back asks nothing
     await p.click(on(PRACTICE, t('gold-back')))
     await waitForRoute(p, DETAIL)
+  })
+
+  it('the AI courses of a book: the first enters the AI-class video by itself', async () => {
+    const p = s.page
+    await p.click(on(DETAIL, '[data-step="2"]'))
+    await waitForRoute(p, AI_LIST)
+    await expect.poll(() => p.locator(on(AI_LIST, t('ai-course'))).count()).toBe(2)
+    await waitForRoute(p, 'pages/youth-ai/video', 10000)
+    expect(await inPage(p, (v) => v.stack())).toEqual(['pages/home/index', DETAIL, AI_LIST, 'pages/youth-ai/video'])
+    await back(p, AI_LIST)
+    await back(p, DETAIL)
   })
 
   it('my books: a shelf created, renamed and deleted, a book taken off a shelf', async () => {
