@@ -123,7 +123,7 @@ export default function pictureBookMine(ctx: ServerContext): void {
       // the books opened here first, then the demo pupil's earlier reading
       const books = bySubject(f.subject)
       const opened = [...p.progress.entries()].filter(([, pr]) => pr.seen).map(([id]) => id).reverse()
-      const earlier = books.filter((b, i) => i % 2 === 0 && !opened.includes(b.pictureBookId)).map((b) => b.pictureBookId)
+      const earlier = books.filter((b, i) => i % 3 !== 2 && !opened.includes(b.pictureBookId)).map((b) => b.pictureBookId)
       const list = [...opened, ...earlier].map((id) => bookById(id)).filter((b) => b && b.subject === Number(f.subject ?? 1))
       return ok(pageOf(list.map((b) => entryOf(b!, p)), f.current, f.size))
     }),
