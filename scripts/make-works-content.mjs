@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { star } from './make-picture-book-content.mjs'
 import { Picture } from './make-pictures.mjs'
 import { ellipse, ease, frame, movieBytes, path, rect } from './make-svga.mjs'
 
@@ -26,15 +27,6 @@ const shareGlyph = (p, s, color) =>
 const books = (p, color) => p.roundRect(24, 30, 16, 48, 4, color).roundRect(44, 24, 16, 54, 4, color).roundRect(64, 34, 16, 44, 4, color).line(20, 80, 84, 80, 5, color)
 const openBook = (p, color) => p.polygon([[20, 34], [50, 40], [50, 78], [20, 72]], color).polygon([[84, 34], [54, 40], [54, 78], [84, 72]], color)
 const chart = (p, color) => p.roundRect(26, 56, 12, 22, 3, color).roundRect(46, 42, 12, 36, 3, color).roundRect(66, 30, 12, 48, 3, color)
-const star = (p, cx, cy, r, color) =>
-  p.polygon(
-    Array.from({ length: 10 }, (_, k) => {
-      const rr = k % 2 ? r * 0.45 : r
-      const a = -Math.PI / 2 + (k * Math.PI) / 5
-      return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)]
-    }),
-    color,
-  )
 const film = (p, color, hole) => {
   p.roundRect(18, 26, 68, 52, 8, color)
   for (let k = 0; k < 4; k++) p.roundRect(24 + k * 16, 30, 8, 6, 2, hole).roundRect(24 + k * 16, 68, 8, 6, 2, hole)

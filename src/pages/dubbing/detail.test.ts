@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { deviceRecords, resetDevice, setDeviceProfile } from '@/platform/device'
 import { overlay } from '@/platform/pages'

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { deviceRecords, resetDevice } from '@/platform/device'
 import { bookNodeStore } from '@/stores/textBookNode'
+import { scrollToEnd } from '@/utils/mountPage'
 import { useUserStore } from '@/stores/user'
 import type { recordNavigation } from '@/api/testing'
 import { $, $$, freshPages, ok, openPage } from '@/pages/picture-book/testing'
@@ -45,12 +46,7 @@ afterEach(() => {
 })
 
 const scrollEnd = async () => {
-  const el = $('dubbing-list')!
-  Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 600
-  el.dispatchEvent(new Event('scroll'))
+  scrollToEnd($('dubbing-list')!)
   await flushPromises()
 }
 

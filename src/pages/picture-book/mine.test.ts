@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { overlay } from '@/platform/pages'
+import { scrollToEnd } from '@/utils/mountPage'
 import type { recordNavigation } from '@/api/testing'
 import { $, $$, freshPages, ok, openPage } from './testing'
 
@@ -179,12 +180,7 @@ describe('paged lists', () => {
     records: Array.from({ length: Math.max(0, Math.min(size, total - (n - 1) * size)) }, (_, i) => ({ pictureBookRecordId: (n - 1) * size + i, pictureBookId: '5001', pictureBookName: 'Kite' })),
   })
   const scrollEnd = async (sel: string) => {
-    const el = document.body.querySelector(sel) as HTMLElement
-    Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } })
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = 600
-    el.dispatchEvent(new Event('scroll'))
+    scrollToEnd(document.body.querySelector(sel) as HTMLElement)
     await flushPromises()
   }
 
