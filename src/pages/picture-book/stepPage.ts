@@ -14,8 +14,6 @@ export interface StepIntro {
   sound: string
   animation: string
 }
-export const TEXT_READ_INTRO: StepIntro = { sound: '/static/audio/text-read.mp3', animation: '/static/svga/text-read.svga' }
-export const INDUCTION_INTRO: StepIntro = { sound: '/static/audio/induction.mp3', animation: '/static/svga/induction.svga' }
 
 export function useStepPage(intro: StepIntro) {
   const audio = audioContext()
