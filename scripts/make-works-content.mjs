@@ -64,7 +64,6 @@ export const worksPictures = {
   'works-dubbing-active.png': () => film(tile(ORANGE), '#ffffff', ORANGE),
   'works-picture.png': () => openBook(tile('#c8d6ea'), '#ffffff'),
   'works-picture-active.png': () => openBook(tile(BLUE), '#ffffff'),
-  'task-list-no.png': () => new Picture(264, 198).roundRect(62, 30, 140, 140, 20, '#e7eef8').circle(110, 88, 8, GREY).circle(154, 88, 8, GREY).line(110, 128, 154, 128, 5, GREY),
   'dubbing-time.png': () => clock(new Picture(40, 40), 20, 20, 15, ORANGE),
   'dubbing-huatong1.png': () => mike(new Picture(40, 40), 20, 18, 1.3, ORANGE),
   'dubbing-share.png': () => shareGlyph(round(48, '#fff1e4'), 1, ORANGE),
