@@ -12,7 +12,6 @@ import { rawStorage } from '@/platform/storage'
 import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
-import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
 // 1. module set-up happens in the imported modules.
 

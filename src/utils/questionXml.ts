@@ -1,6 +1,7 @@
 // Question files: fetch, marker rewrites, object form; the composite (type "33") loader.
 import { parseXml, type XmlObject } from '@/platform/xml'
 import { globalConfig } from '@/config'
+import { loadTypesetter } from '@/platform/formula'
 
 export const UNDERLINE_START = '##UF1##'
 export const UNDERLINE_END = '##UFF##'
@@ -85,7 +86,10 @@ export async function loadQuestionXml(url: string): Promise<XmlObject> {
   } finally {
     clearTimeout(timer)
   }
-  return parseXml(rewriteQuestionText(text)) ?? {}
+  const rewritten = rewriteQuestionText(text)
+  // a document with a formula waits for the typesetter, so its question shows typeset at once
+  if (rewritten.includes(FORMULA_START)) await loadTypesetter()
+  return parseXml(rewritten) ?? {}
 }
 
 function documentOf(obj: XmlObject, url: string): QuestionDocument {
