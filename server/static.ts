@@ -2,7 +2,7 @@
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
-import { compressedBody, etagOf, isCompressible, isNotModified, pickEncoding, REVALIDATE } from './transfer'
+import { compressedBody, etagOf, isCompressible, isNotModified, pickEncoding, REVALIDATE, webpCopy } from './transfer'
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -52,6 +52,9 @@ export interface ServeOptions {
 
 /** One file with validators (304 when the client's copy is current), compressed when the client takes it, ranges for media. */
 export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, opts: ServeOptions = {}): Promise<boolean> {
+  // a picture with a WebP copy goes as WebP to a client that takes it
+  const webp = await webpCopy(file, req.headers.accept)
+  if (webp?.taken) file = webp.path
   let st
   try {
     st = await fs.stat(file)
@@ -67,11 +70,11 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
     'Cache-Control': opts.cacheControl ?? REVALIDATE,
     ETag: etagOf(st),
     'Last-Modified': st.mtime.toUTCString(),
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : webp ? { Vary: 'Accept' } : {}),
     ...opts.headers,
   }
   if (isNotModified(req, st)) {
-    res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: headers.ETag, 'Last-Modified': headers['Last-Modified'], ...(compressible ? { Vary: 'Accept-Encoding' } : {}) })
+    res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: headers.ETag, 'Last-Modified': headers['Last-Modified'], ...(headers.Vary ? { Vary: headers.Vary } : {}) })
     res.end()
     return true
   }

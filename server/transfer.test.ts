@@ -156,3 +156,29 @@ describe('files that are not there', () => {
     expect(r.body.toString()).toContain('Disallow: /')
   })
 })
+
+describe('pictures', () => {
+  it('a PNG with a WebP copy goes as WebP to a client that takes it, else as PNG; both vary by Accept', async () => {
+    const dist = join(dir, 'dist', 'static', 'image')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'bag.png'), Buffer.from('png bytes'))
+    writeFileSync(join(dist, 'bag.webp'), Buffer.from('webp'))
+    writeFileSync(join(dist, 'plain.png'), Buffer.from('only png'))
+    const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+    const webp = await get('/static/image/bag.png', { Accept: browser })
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.body.toString()).toBe('webp')
+    expect(webp.headers.vary).toBe('Accept')
+    for (const accept of ['*/*', 'image/webp;q=0, image/png']) {
+      const png = await get('/static/image/bag.png', { Accept: accept })
+      expect(png.headers['content-type']).toBe('image/png')
+      expect(png.body.toString()).toBe('png bytes')
+      expect(png.headers.vary).toBe('Accept')
+    }
+    const plain = await get('/static/image/plain.png', { Accept: browser })
+    expect(plain.body.toString()).toBe('only png')
+    expect(plain.headers.vary).toBeUndefined()
+    // the copy's own validator
+    expect((await get('/static/image/bag.png', { Accept: browser, 'If-None-Match': String(webp.headers.etag) })).status).toBe(304)
+  })
+})

@@ -15,16 +15,22 @@ export function isCompressible(file: string, size: number): boolean {
   return size >= MIN_COMPRESS_BYTES && COMPRESSIBLE.has(extname(file).toLowerCase())
 }
 
-/** The encoding the client takes, brotli first; "q=0" refuses one. */
-export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')
-  const taken = new Map<string, number>()
+/** The values of an Accept-style header with their weights ("q=0" refuses one). */
+function weights(header: string | string[] | undefined): Map<string, number> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  const out = new Map<string, number>()
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
     if (!name) continue
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
-    taken.set(name, q ? Number(q[1]) : 1)
+    out.set(name.trim(), q ? Number(q[1]) : 1)
   }
+  return out
+}
+
+/** The encoding the client takes, brotli first. */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const taken = weights(acceptEncoding)
   const accepts = (name: string) => (taken.get(name) ?? taken.get('*') ?? 0) > 0
   if (accepts('br')) return 'br'
   if (accepts('gzip')) return 'gzip'
@@ -65,6 +71,24 @@ export async function compressedBody(file: string, st: Stats, encoding: Encoding
   const body = compress(await fs.readFile(file), encoding)
   kept.set(key, { mtimeMs: st.mtimeMs, size: st.size, body })
   return body
+}
+
+const WEBP_FROM = new Set(['.png', '.jpg', '.jpeg'])
+
+/**
+ * A picture with a WebP copy beside it ("x.webp" for "x.png"): the copy's path and whether the client takes it
+ * (browsers say "image/webp" in the Accept of picture requests); null for a picture without a copy.
+ */
+export async function webpCopy(file: string, accept: string | string[] | undefined): Promise<{ path: string; taken: boolean } | null> {
+  const ext = extname(file).toLowerCase()
+  if (!WEBP_FROM.has(ext)) return null
+  const path = file.slice(0, -ext.length) + '.webp'
+  try {
+    if (!(await fs.stat(path)).isFile()) return null
+  } catch {
+    return null
+  }
+  return { path, taken: (weights(accept).get('image/webp') ?? 0) > 0 }
 }
 
 /** Weak validator of one file version (the same for each of its encodings). */
