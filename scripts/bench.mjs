@@ -1,6 +1,7 @@
 // npm run bench: how the production build travels and paints on a slow phone, side by side with a minimal Vite + Vue page
 // built here and served by the same server. Never part of npm test.
 //   --no-build   use the dist/ already built
+//   --entry      only the first-load figures
 //   BENCH_RUNS   runs per timing (default 5)
 import { spawnSync, execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -9,6 +10,7 @@ import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ENTRY_ONLY = process.argv.includes('--entry')
 const work = join(root, '.bench')
 const vite = join(root, 'node_modules', '.bin', 'vite')
 
@@ -40,7 +42,7 @@ writeFileSync(
   join(work, 'practice.config.ts'),
   "import { mergeConfig } from 'vite'\nimport base from '../vite.config.ts'\nexport default mergeConfig(base, { build: { rollupOptions: { input: { practice: new URL('../e2e/fixtures/practice.html', import.meta.url).pathname } } } })\n",
 )
-build(['--config', join(work, 'practice.config.ts'), '--outDir', practiceDist])
+if (!ENTRY_ONLY) build(['--config', join(work, 'practice.config.ts'), '--outDir', practiceDist])
 
 const { startStandIn } = await import('../server/app.ts')
 const { chromium } = await import('playwright-core')
@@ -157,7 +159,7 @@ for (let i = 0; i < RUNS; i++) {
 // 3. a restart with a stored pupil, to the home page; a page push (sign-in page over the entry page)
 const restart = []
 let pushTasks = []
-{
+if (!ENTRY_ONLY) {
   const { context, page } = await slowContext()
   await page.goto(app.url + '/')
   await waitMark(page, 'pages/index/index')
@@ -187,7 +189,7 @@ const answerTasks = []
 const openTasks = []
 const interactions = []
 let tapsMade = 0
-{
+if (!ENTRY_ONLY) {
   // the questions in order and the taps each takes (a wrong one first where the run has one)
   const taps = [['2'], ['a', 'b'], ['1', '2'], ['12'], ['10', '9']]
   for (let i = 0; i < RUNS; i++) {
