@@ -25,8 +25,8 @@ function build(args) {
 
 // 1. the app, the minimal page, and the practice runner for the question figures
 if (!process.argv.includes('--no-build')) build([])
-rmSync(work, { recursive: true, force: true })
 const minimal = join(work, 'minimal')
+rmSync(minimal, { recursive: true, force: true })
 mkdirSync(join(minimal, 'src'), { recursive: true })
 writeFileSync(join(minimal, 'index.html'), '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>minimal</title></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>\n')
 writeFileSync(join(minimal, 'src', 'App.vue'), '<script setup>\nimport { ref } from \'vue\'\nconst n = ref(0)\n</script>\n<template><h1 @click="n++">Hello {{ n }}</h1></template>\n<style>h1 { font-family: sans-serif; color: #2f7bff; }</style>\n')
@@ -59,8 +59,9 @@ const browser = await chromium.launch({
 
 // Paint, long-task and event timing entries, kept in the page from its start.
 const OBSERVE = () => {
-  const b = { paint: {}, longTasks: [], events: [], marks: {} }
+  const b = { paint: {}, longTasks: [], events: [], marks: {}, shift: 0 }
   window.__bench = b
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (b.shift += e.value))).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((l) => l.getEntries().forEach((e) => (b.paint[e.name] = e.startTime))).observe({ type: 'paint', buffered: true })
   new PerformanceObserver((l) => l.getEntries().forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((l) => l.getEntries().forEach((e) => e.interactionId && b.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration }))).observe({ type: 'event', durationThreshold: 16, buffered: true })
@@ -107,7 +108,7 @@ async function waitMark(page, route) {
 }
 
 // 2. first paint of the entry page and of the minimal page, in turn within each run
-const entry = { fp: [], fcp: [], shown: [] }
+const entry = { fp: [], fcp: [], shown: [], shift: [] }
 const plain = { fp: [], fcp: [] }
 let firstLoad = null
 let secondVisit = null
@@ -132,6 +133,7 @@ for (let i = 0; i < RUNS; i++) {
     const b = await bench(page)
     entry.fp.push(b.paint['first-paint'])
     entry.fcp.push(b.paint['first-contentful-paint'])
+    entry.shift.push(b.shift)
     if (i === 0) {
       firstLoad = { ...wire }
       firstLoadCode = code
@@ -158,6 +160,7 @@ for (let i = 0; i < RUNS; i++) {
 
 // 3. a restart with a stored pupil, to the home page; a page push (sign-in page over the entry page)
 const restart = []
+const homeShift = []
 let pushTasks = []
 if (!ENTRY_ONLY) {
   const { context, page } = await slowContext()
@@ -179,7 +182,9 @@ if (!ENTRY_ONLY) {
   for (let i = 0; i < RUNS; i++) {
     await page.reload({ waitUntil: 'commit' })
     restart.push(await waitMark(page, 'pages/home/index'))
+    await page.locator(t('home-task')).first().waitFor()
     await settle(page)
+    homeShift.push((await bench(page)).shift)
   }
   await context.close()
 }
@@ -229,6 +234,7 @@ console.log(`minimal Vite + Vue page: first paint ${ms(median(plain.fp))}, first
 console.log(`entry / minimal first contentful paint: ${(eFcp / pFcp).toFixed(2)} (goal ≤ 1.3)`)
 console.log(`bytes on the wire: first load ${kb(firstLoad.bytes)} in ${firstLoad.requests} responses, second visit ${kb(secondVisit.bytes)} in ${secondVisit.requests} (goal < 100 KB)`)
 console.log(`restart with a stored pupil → home page shown: ${ms(median(restart))} (goal < 2500 ms)`)
+console.log(`layout shift: entry page ${Math.max(...entry.shift).toFixed(3)}, home page after a restart ${homeShift.length ? Math.max(...homeShift).toFixed(3) : '–'} (largest of the runs; goal 0)`)
 console.log(`page push (sign-in page): longest task ${ms(longest(pushTasks))}, ${pushTasks.length} over 50 ms`)
 console.log(`practice opening: longest task ${ms(longest(openTasks))}`)
 console.log(`answering: longest task ${ms(longest(answerTasks))}, ${answerTasks.length} over 50 ms in ${RUNS} runs; tap → next paint p95 ${ms(p95([...interactions, ...Array(Math.max(0, tapsMade - interactions.length)).fill(0)]))} over ${tapsMade} taps (${interactions.length} took 16 ms or more)`)
