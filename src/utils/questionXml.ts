@@ -3,12 +3,9 @@ import { parseXml, type XmlObject } from '@/platform/xml'
 import { globalConfig } from '@/config'
 import { loadTypesetter } from '@/platform/formula'
 
-export const UNDERLINE_START = '##UF1##'
-export const UNDERLINE_END = '##UFF##'
-/** Formula tag: the word after "--start" that opens a formula. */
-export const FORMULA_TAG = 'latex:'
-export const FORMULA_START = '--start' + FORMULA_TAG
-export const FORMULA_END = '--start'
+import { FORMULA_END, FORMULA_START, FORMULA_TAG, UNDERLINE_END, UNDERLINE_START } from './textMarkers'
+
+export { FORMULA_END, FORMULA_START, FORMULA_TAG, UNDERLINE_END, UNDERLINE_START }
 
 const RICH_MARK = '<h5><![CDATA'
 const FORMULA_SPAN = '<span data-w-e-type="formula" data-w-e-is-void data-w-e-is-inline data-value="'
