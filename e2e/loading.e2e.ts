@@ -81,7 +81,7 @@ describe('home', () => {
     })
     const seen = recordRequests(p)
     const background = p.waitForRequest('**/static/image/home-bag.png')
-    await s.open({ device: { platform: '2' }, storage: { token: 'demo-token', user: { authorityStatus: 1 } } })
+    await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1 } } })
     await background
     // asked for while the entry page still waits to go home
     expect(await p.$$eval('.page-frame', (els) => els.map((e) => (e as HTMLElement).dataset.route))).toEqual(['pages/index/index'])

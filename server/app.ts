@@ -7,6 +7,7 @@ import { Api } from './api'
 import { Router, sendJson } from './http'
 import { serveDir, serveFile } from './static'
 import { appCacheControl } from './transfer'
+import { fileHostFallback } from './file-host'
 import type { ServerContext, StandInModule } from './context'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -71,6 +72,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   await loadModules(ctx)
   api.mount(router)
+  fileHostFallback(router)
 
   type DevServer = { middlewares: (req: unknown, res: unknown, next: () => void) => void; close(): Promise<void> }
   let vite: DevServer | null = null

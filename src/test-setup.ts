@@ -4,6 +4,7 @@ import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
 import { loadTypesetter } from '@/platform/formula'
+import { resetBle } from '@/platform/ble'
 import { setReload } from '@/platform/app'
 
 // Test-only switches: memory files before any module touches the documents folder, and a restart
@@ -28,6 +29,7 @@ beforeEach(() => {
   useMemoryFiles()
   resetDevice()
   resetPush()
+  resetBle()
   try {
     localStorage.clear()
   } catch {

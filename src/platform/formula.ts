@@ -25,17 +25,21 @@ export function typesetterReady(): boolean {
   return katex !== null
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /**
  * KaTeX markup, not yet sanitised (callers sanitise the whole text they show). Trust is always off.
- * Before the typesetter has loaded, the formula shows as its escaped source.
+ * Before the typesetter has loaded, the formula shows as its escaped source; a formula that cannot be
+ * typeset at all (nested too deep for the stack) shows as its text.
  */
 export function typesetLatex(tex: string, displayMode = false, output: 'html' | 'htmlAndMathml' = 'htmlAndMathml'): string {
-  if (!katex) return `<span class="formula-source">${escapeText(tex)}</span>`
-  return katex.renderToString(tex, { displayMode, throwOnError: false, trust: false, strict: 'ignore', output })
+  if (!katex) return `<span class="formula-source">${escapeHtml(tex)}</span>`
+  try {
+    return katex.renderToString(tex, { displayMode, throwOnError: false, trust: false, strict: 'ignore', output })
+  } catch {
+    // parse errors are shown by KaTeX itself; what still throws is a stack overflow or the like
+    return `<span class="katex-error">${escapeHtml(tex)}</span>`
+  }
 }
 
 /** HTML for `tex`; a formula that does not parse shows its source in the error colour. */
