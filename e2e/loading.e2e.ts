@@ -33,7 +33,7 @@ describe('loading the built app', () => {
       const h = r.headers()
       responses.push({ path: new URL(r.url()).pathname, encoding: h['content-encoding'], cache: h['cache-control'], type: h['content-type'] })
     })
-    // no test handle: the app as a pupil gets it
+    // no test handle: the app as a pupil gets it (fonts may come too; the code is only what index.html names)
     await p.goto(s.server.url + '/')
     await waitForRoute(p, 'pages/index/index')
     await p.locator(t('limits-dialog')).waitFor()
@@ -41,13 +41,13 @@ describe('loading the built app', () => {
 
     const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8')
     const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1])
-    const code = seen.paths.filter((x) => x.startsWith('/assets/'))
+    const code = seen.paths.filter((x) => /^\/assets\/.*\.(js|css)$/.test(x))
     expect(code.length).toBeGreaterThan(0)
     expect(code.filter((x) => !named.includes(x))).toEqual([])
     // nothing asks for an icon of the site
     expect(seen.paths).not.toContain('/favicon.ico')
 
-    for (const r of responses.filter((x) => x.path.startsWith('/assets/'))) {
+    for (const r of responses.filter((x) => /^\/assets\/.*\.(js|css)$/.test(x.path))) {
       expect(r).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
     }
     expect(responses.find((r) => r.path === '/')).toMatchObject({ cache: 'no-cache' })
@@ -72,11 +72,16 @@ describe('home', () => {
       await held
       await route.continue()
     })
+    // layout shifts, each with whether it moved anything outside the task box's place
     await p.addInitScript(() => {
-      const w = window as unknown as { __shift: number }
-      w.__shift = 0
+      type Shift = PerformanceEntry & { value: number; sources: { node?: Node | null }[] }
+      const w = window as unknown as { __shifts: { value: number; outside: boolean }[] }
+      w.__shifts = []
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+        for (const e of l.getEntries() as Shift[]) {
+          const outside = e.sources.some((src) => !src.node || !document.querySelector('.tasks-slot')?.contains(src.node))
+          w.__shifts.push({ value: e.value, outside })
+        }
       }).observe({ type: 'layout-shift', buffered: true })
     })
     const seen = recordRequests(p)
@@ -89,12 +94,16 @@ describe('home', () => {
 
     await waitForRoute(p, 'pages/home/index')
     const houses = () => p.$$eval('.page-frame[data-route="pages/home/index"] .subject', (els) => els.map((e) => JSON.stringify(e.getBoundingClientRect())))
-    await p.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame[data-route="pages/home/index"] .subject')].every((i) => i.complete))
+    await p.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame[data-route="pages/home/index"] .subject img')].every((i) => i.complete))
+    // (the web font's subsets swapping in reflow text of their own; after this only the box's new characters come)
+    await p.evaluate(() => document.fonts.ready)
     const before = await houses()
-    const shiftBefore = await p.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    const shifts = () => p.evaluate(() => (window as unknown as { __shifts: { value: number; outside: boolean }[] }).__shifts)
+    const earlier = (await shifts()).length
     release()
     await p.locator(t('home-task')).first().waitFor()
+    await p.evaluate(() => document.fonts.ready)
     expect(await houses()).toEqual(before)
-    expect(await p.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(shiftBefore)
+    expect((await shifts()).slice(earlier).filter((x) => x.outside)).toEqual([])
   })
 })
