@@ -33,7 +33,7 @@ describe('loading the built app', () => {
       const h = r.headers()
       responses.push({ path: new URL(r.url()).pathname, encoding: h['content-encoding'], cache: h['cache-control'], type: h['content-type'] })
     })
-    // no test handle: the app as a pupil gets it (fonts may come too; the code is only what index.html names)
+    // no test handle: the app as a pupil gets it
     await p.goto(s.server.url + '/')
     await waitForRoute(p, 'pages/index/index')
     await p.locator(t('limits-dialog')).waitFor()
@@ -41,9 +41,17 @@ describe('loading the built app', () => {
 
     const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8')
     const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1])
-    const code = seen.paths.filter((x) => /^\/assets\/.*\.(js|css)$/.test(x))
+    const code = seen.paths.filter((x) => /^\/assets\/.*\.js$/.test(x))
     expect(code.length).toBeGreaterThan(0)
     expect(code.filter((x) => !named.includes(x))).toEqual([])
+    // the first paint waits for nothing but what index.html names (the font's faces come without holding it)
+    const blocking = await p.evaluate(() =>
+      (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[])
+        .filter((e) => e.renderBlockingStatus === 'blocking')
+        .map((e) => new URL(e.name).pathname),
+    )
+    expect(blocking.length).toBeGreaterThan(0)
+    expect(blocking.filter((x) => !named.includes(x))).toEqual([])
     // nothing asks for an icon of the site
     expect(seen.paths).not.toContain('/favicon.ico')
 

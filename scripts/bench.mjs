@@ -116,12 +116,13 @@ let firstLoadCode = null
 for (let i = 0; i < RUNS; i++) {
   {
     const { context, page, wire } = await slowContext()
-    const code = { js: 0, css: 0 }
+    const code = { js: 0, css: 0, later: 0, sizes: new Map() }
     page.on('response', async (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
       try {
-        code[type === 'script' ? 'js' : 'css'] += gzipSync(await res.body()).length
+        const size = gzipSync(await res.body()).length
+        code.sizes.set(new URL(res.url()).pathname, { type, size })
       } catch {
         // a redirect or an aborted response has no body
       }
@@ -136,6 +137,13 @@ for (let i = 0; i < RUNS; i++) {
     entry.shift.push(b.shift)
     if (i === 0) {
       firstLoad = { ...wire }
+      // style sheets that do not hold the first paint (the font's faces) are counted apart
+      const blocking = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.renderBlockingStatus === 'blocking').map((e) => new URL(e.name).pathname))
+      for (const [path, { type, size }] of code.sizes) {
+        if (type === 'script') code.js += size
+        else if (blocking.includes(path)) code.css += size
+        else code.later += size
+      }
       firstLoadCode = code
       // a second visit in the same browser: what still crosses the wire
       wire.bytes = 0
@@ -228,7 +236,7 @@ const longest = (tasks) => (tasks.length ? Math.max(...tasks.map((x) => x.durati
 const eFcp = median(entry.fcp)
 const pFcp = median(plain.fcp)
 console.log(`\nslow phone: ${SLOW.cpu}× CPU, ${SLOW.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, ${VIEWPORT.width}×${VIEWPORT.height}; medians of ${RUNS}`)
-console.log(`first-load code: ${kb(firstLoadCode.js)} JavaScript + ${kb(firstLoadCode.css)} CSS gzip (budget 150 KB)`)
+console.log(`first-load code: ${kb(firstLoadCode.js)} JavaScript + ${kb(firstLoadCode.css)} CSS gzip (budget 150 KB); style sheets after the first paint: ${kb(firstLoadCode.later)}`)
 console.log(`entry page: first paint ${ms(median(entry.fp))}, first contentful paint ${ms(eFcp)}, page shown ${ms(median(entry.shown))}`)
 console.log(`minimal Vite + Vue page: first paint ${ms(median(plain.fp))}, first contentful paint ${ms(pFcp)}`)
 console.log(`entry / minimal first contentful paint: ${(eFcp / pFcp).toFixed(2)} (goal ≤ 1.3)`)
