@@ -37,10 +37,14 @@ export function pickEncoding(acceptEncoding: string | string[] | undefined): Enc
   return null
 }
 
+/** Above this the strongest settings take too long (minutes for the media engine's core). */
+const LARGE_BYTES = 1024 * 1024
+
 export function compress(data: Uint8Array, encoding: Encoding): Buffer {
+  const large = data.length > LARGE_BYTES
   return encoding === 'br'
-    ? brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } })
-    : gzipSync(data, { level: 9 })
+    ? brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: large ? 5 : 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    : gzipSync(data, { level: large ? 6 : 9 })
 }
 
 /** Suffix of the compressed copy written beside a built file. */
