@@ -79,7 +79,7 @@ export interface SuggestionRow {
   level: AbilityLevelStyle
 }
 
-/** "/static/image/suggest-N.png", N the key to the nearest whole number within 1 to 5 (1 without a key). */
+/** The suggestion icon numbered by the key to the nearest whole number within 1 to 5 (1 without a key). */
 export function suggestionIcon(key: unknown): string {
   return `/static/image/suggest-${clamp(roundHalfUp(num(key)), 1, 5)}.png`
 }
