@@ -1,6 +1,6 @@
 // The maths report's figures: ability levels, knowledge rows, suggestions, the grade picture and
 // the radar chart with the places of its dots, labels and tooltip. Pure: the view only lays them out.
-import type { EnergyEntry, TestReport } from '../../types'
+import { isLevelType, type EnergyEntry, type TestReport } from '../../types'
 
 export type AbilityLevelNumber = 1 | 2 | 3 | 4 | 5
 
@@ -115,7 +115,7 @@ export function gradePicture(testScore: unknown): string {
   return GRADE_PICTURES[String(testScore ?? '')] ?? '/static/image/level-c.png'
 }
 
-export const isLevelTest = (report: TestReport): boolean => num(report.type) === 1
+export const isLevelTest = (report: TestReport): boolean => isLevelType(report.type)
 
 export function reportTitle(report: TestReport): string {
   return isLevelTest(report) ? '级别测试报告' : '单元测试报告'
