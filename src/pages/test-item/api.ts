@@ -1,7 +1,8 @@
 // Endpoints of the level and unit tests, and the submission they take.
 import { apiGet, apiPost } from '@/api/cfg'
 import type { PracticeResult, ResultRecord } from '@/components/questions'
-import { isLevelType, type TestReport } from './types'
+import type { TestReport } from './types'
+import { isLevelType } from './report'
 
 export type { TestReport } from './types'
 

@@ -38,6 +38,3 @@ export interface TestReport {
   suggestion?: string
   [key: string]: unknown
 }
-
-/** A test's or a report's `type`: 1 is a level test, anything else a unit test. */
-export const isLevelType = (type: unknown): boolean => Number(type) === 1

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AbilityLevel, answerCircles, averagesOf, dimensionsOf, gradePicture, knowledgeRowsOf, levelOfPercent, levelOfStars,
+  AbilityLevel, averagesOf, dimensionsOf, gradePicture, knowledgeRowsOf, levelOfPercent, levelOfStars,
   radarChart, reportTitle, suggestionIcon, suggestionsOf, wrongCount, type LevelledEntry,
 } from './reportMath'
 import type { TestReport } from '../../types'
@@ -76,14 +76,11 @@ describe('derived lists', () => {
     },
   )
 
-  it('title by type, wrong count as given, circles numbered from 1', () => {
+  it('title by type, wrong count as given', () => {
     expect(reportTitle({ type: '1' })).toBe('级别测试报告')
     expect(reportTitle({ type: 2 })).toBe('单元测试报告')
     expect(reportTitle({})).toBe('单元测试报告')
     expect(wrongCount({ testNum: '10', rightNum: 7 })).toBe(3)
-    expect(answerCircles({ answerQuestionList: [{ isRight: 1 }, { isRight: 0 }, { isRight: '1' }, {}] })).toEqual([
-      { number: 1, right: true }, { number: 2, right: false }, { number: 3, right: true }, { number: 4, right: false },
-    ])
   })
 })
 

@@ -1,6 +1,7 @@
 // The maths report's figures: ability levels, knowledge rows, suggestions, the grade picture and
 // the radar chart with the places of its dots, labels and tooltip. Pure: the view only lays them out.
-import { isLevelType, type EnergyEntry, type TestReport } from '../../types'
+import type { EnergyEntry, TestReport } from '../../types'
+import { isLevelType } from '../../report'
 
 export type AbilityLevelNumber = 1 | 2 | 3 | 4 | 5
 
@@ -119,15 +120,6 @@ export const isLevelTest = (report: TestReport): boolean => isLevelType(report.t
 
 export function reportTitle(report: TestReport): string {
   return isLevelTest(report) ? '级别测试报告' : '单元测试报告'
-}
-
-export interface AnswerCircle {
-  number: number
-  right: boolean
-}
-
-export function answerCircles(report: TestReport): AnswerCircle[] {
-  return listOf<{ isRight?: unknown }>(report.answerQuestionList).map((a, i) => ({ number: i + 1, right: num(a?.isRight) !== 0 }))
 }
 
 /** "错误题数": the question count less the right ones, as the report gives them. */
