@@ -186,6 +186,41 @@ function sonic(color) {
   return movieBytes({ width: W, height: H, fps: 16, frames: N, sprites })
 }
 
+/** the end card: a trophy rises and settles, a star pops above it; the last frame stays */
+function trophy() {
+  const W = 259
+  const H = 165
+  const N = 30
+  const cup = []
+  const shine = []
+  for (let i = 0; i < N; i++) {
+    const t = i / (N - 1)
+    const s = 0.5 + 0.55 * ease(Math.min(1, t * 1.6)) - 0.05 * ease(Math.max(0, t * 1.6 - 0.6))
+    cup.push(
+      frame({
+        w: W, h: H, s, cx: 130, cy: 120, dy: 20 * (1 - ease(Math.min(1, t * 1.6))),
+        shapes: [
+          path('M95 40 L165 40 L158 95 Q130 118 102 95 Z', '#e09a00', 4, '#ffc21a'),
+          path('M95 50 Q70 52 78 78 Q84 90 100 90', '#e09a00', 6),
+          path('M165 50 Q190 52 182 78 Q176 90 160 90', '#e09a00', 6),
+          rect(120, 110, 20, 18, 2, '#e09a00'),
+          rect(100, 128, 60, 14, 4, '#c97f00'),
+        ],
+      }),
+    )
+    shine.push(frame({ w: 48, h: 48, alpha: Math.max(0, Math.min(1, t * 3 - 1)), s: 0.5 + 0.5 * ease(Math.max(0, t * 1.5 - 0.5)), cx: 24, cy: 24, dx: 106, dy: 0 }))
+  }
+  const star = new Picture(48, 48).polygon(
+    Array.from({ length: 10 }, (_, k) => {
+      const r = k % 2 ? 9 : 22
+      const a = -Math.PI / 2 + (k * Math.PI) / 5
+      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
+    }),
+    '#ff6f61',
+  )
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, images: { star: star.png() }, sprites: [{ imageKey: 'cup', frames: cup }, { imageKey: 'star', frames: shine }] })
+}
+
 /** file name → movie bytes */
 export const animations = {
   'exercise-happy.svga': () => face(true),
@@ -195,6 +230,7 @@ export const animations = {
   'read-trumpet.svga': () => trumpet('#3aa8ff', 3),
   'white-sonic.svga': () => sonic('#ffffff'),
   'sound-wave.svga': () => sonic('#2195f8'),
+  'test-item-end.svga': trophy,
 }
 
 export function writeAnimations(outDir) {

@@ -28,6 +28,14 @@ function star(size, color) {
   return new Picture(size, size).polygon(pts, color)
 }
 
+/** a card background: sky above, two hills below */
+function card(sky, hill) {
+  return new Picture(750, 420)
+    .fill(() => true, sky)
+    .fill((x, y) => ((x - 180) / 320) ** 2 + ((y - 470) / 150) ** 2 <= 1, hill)
+    .fill((x, y) => ((x - 600) / 300) ** 2 + ((y - 490) / 160) ** 2 <= 1, hill, 0.8)
+}
+
 const SUGGEST_COLOURS = ['#ff8a4c', '#4cb5ff', '#36c98e', '#9b6bff', '#ffb020']
 
 export const testPictures = {
@@ -37,6 +45,16 @@ export const testPictures = {
   'level-b.png': () => medal('#4cb5ff', 'B', false),
   'level-c.png': () => medal('#9aa3b5', 'C', false),
   'star.png': () => star(48, '#ffc21a'),
+  // the start and end cards' backgrounds: a sky with soft hills
+  'test-item-init.png': () => card('#bfe6ff', '#8fd19e'),
+  'test-item-end.png': () => card('#ffe3b8', '#ffc27a'),
+  // the start card's badges: a medal for a level test, a paper for a unit test
+  'test-item-rank.png': () => new Picture(120, 120).circle(60, 66, 40, '#ffb020').circle(60, 66, 28, '#ffd166').polygon([[40, 10], [56, 10], [62, 32], [48, 32]], '#e8594f').polygon([[80, 10], [64, 10], [58, 32], [72, 32]], '#3f86f5'),
+  'test-item-unit.png': () => new Picture(120, 120).roundRect(24, 12, 72, 96, 10, '#ffffff').line(38, 38, 82, 38, 5, '#4cb5ff').line(38, 56, 82, 56, 5, '#4cb5ff').line(38, 74, 66, 74, 5, '#4cb5ff'),
+  // the mascot: a round bear
+  'test-item-bear.png': () =>
+    new Picture(160, 160).circle(42, 40, 20, '#a8703f').circle(118, 40, 20, '#a8703f').circle(80, 86, 60, '#c08552').circle(80, 104, 24, '#f3d7b6')
+      .circle(58, 76, 7, '#3b2b1a').circle(102, 76, 7, '#3b2b1a').circle(80, 96, 8, '#3b2b1a').line(70, 112, 90, 112, 4, '#3b2b1a'),
   // suggestion icons: a round badge with a bulb, one colour per dimension
   ...Object.fromEntries(
     SUGGEST_COLOURS.map((color, i) => [
