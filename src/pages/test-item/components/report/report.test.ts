@@ -11,7 +11,7 @@ import Report from './index.vue'
 
 const reportObj = { studentTestResultId: 50001, type: 1, cumulativeIntegral: 320, testTime: '2024-09-03 09:00:00' }
 const open = (props: Record<string, unknown>) =>
-  mount(Report, { props: { reportObj, ...props }, global: { stubs: { ShareDialog: { template: '<div class="share-stub" />', methods: { popOpen: vi.fn() } } } } })
+  mount(Report, { props: { reportObj, ...props }, global: { stubs: { ShareDialog: { name: 'ShareDialog', template: '<div class="share-stub" />', methods: { popOpen: vi.fn() } } } } })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -49,8 +49,8 @@ describe('report frame', () => {
 
   it('shares as a test report with the result id and the test type, to chat or moments', async () => {
     const w = open({ subject: 2 })
-    w.findComponent('.share-stub').vm.$emit('wxShare')
-    w.findComponent('.share-stub').vm.$emit('friendsShare')
+    w.findComponent({ name: 'ShareDialog' }).vm.$emit('wxShare')
+    w.findComponent({ name: 'ShareDialog' }).vm.$emit('friendsShare')
     expect(share.shareRecord.mock.calls).toEqual([
       [{ scene: 'WXSceneSession', shareType: 9, sourceId: 50001, testType: 1 }],
       [{ scene: 'WXSceneTimeline', shareType: 9, sourceId: 50001, testType: 1 }],
