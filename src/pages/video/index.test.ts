@@ -52,6 +52,14 @@ describe('plain video page', () => {
     expect(videoCalls()).toContain('play')
   })
 
+  it.each([
+    ['encoded', '%2Foss%2Fdemo%2Fa%20b.mp4', '/oss/demo/a b.mp4'],
+    ['as it stands', '_doc/comp_1.mp4', '_doc/comp_1.mp4'],
+  ])('takes an address %s', async (_n, url, src) => {
+    await open({ url })
+    expect(w.find('video').attributes('src')).toBe(src)
+  })
+
   it('pauses whenever the rest lock shows, and does not resume', async () => {
     await open({ url: '/oss/demo/clip.mp4' })
     const user = useUserStore()
