@@ -149,8 +149,7 @@ describe('video snapshots', () => {
       writeFileSync(png, new Uint8Array(await res.arrayBuffer()))
       expect(probe(png).streams[0]).toMatchObject({ codec_name: 'png', width: 206, height: 116 })
     }
-    // three ffmpeg runs: slow on a loaded machine
-  }, 30_000)
+  })
 
   it.each([['video/snapshot,t_1;rm,f_png'], ['video/snapshot,f_gif'], ['image/resize,w_10'], ['video/snapshot,w_99999']])('refuses the process %s', async (p) => {
     await control('oss/put', { key: 'opus/x.mp4', base64: 'AAAA' })
