@@ -29,6 +29,11 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.zip': 'application/zip',
   '.txt': 'text/plain;charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.xml': 'application/xml;charset=utf-8',
+  '.html': 'text/html;charset=utf-8',
+  '.js': 'text/javascript;charset=utf-8',
+  '.css': 'text/css;charset=utf-8',
 }
 
 /** Object keys are "/"-joined plain names; nothing may climb out of the store. */

@@ -13,6 +13,7 @@ import { useUserStore } from '@/stores/user'
 import { encryptPassword } from './passwordCipher'
 import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
+import { bookNodeStore } from '@/stores/textBookNode'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -51,6 +52,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     encryptPassword,
     storage: getStorage,
     audio: () => audioContext(),
+    bookNode: () => bookNodeStore(),
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { startSession, waitForRoute, type AppSession } from './harness'
+
+const PUPIL = '13800138000'
+const DEMO_PASSWORD = 'Abc12345!'
+const STUDY = 'pages/textbook-center/module-study'
+const frameSel = `.page-frame[data-route="${STUDY}"]`
+
+type Posted = { questionAnswer: Record<string, unknown>[]; audioScoreWithFrontScore: Record<string, unknown>[] }
+
+const NAMES = { textbookLevelName: '英语 一年级上册', textbookUnitName: 'Unit 1', textbookModuleName: '英语 模块 1-1' }
+const NODES = [
+  {
+    textbookNodeId: 501, textbookNodeName: '选一选', textbookNodeType: 0, isComplete: 2, nodeRecordId: 9501, subject: 1,
+    questionList: [{ questionContentUrl: 'textbook/questions/type3.xml' }, { questionContentUrl: 'textbook/questions/type5.xml' }],
+  },
+  {
+    textbookNodeId: 502, textbookNodeName: '点一点', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9502, subject: 1,
+    gameInfo: {
+      gameAddressUrl: 'textbook/games/tap/',
+      gameQuestionList: [
+        { questionInfoId: 71, word: 'apple' },
+        { questionInfoId: 72, word: 'pear' },
+        { questionInfoId: 73, word: 'plum' },
+      ],
+    },
+  },
+  { textbookNodeId: 503, textbookNodeName: '看一看', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9503, gameInfo: { gameAddressUrl: 'textbook/games/empty/', gameQuestionList: [] } },
+]
+
+describe('learning nodes of a module', () => {
+  let s: AppSession
+  let page: Page
+  const handle = <T>(src: string, arg?: unknown) =>
+    page.evaluate(([code, a]) => new Function('v', 'a', `return (${code})(v, a)`)((window as any).__veltrano, a), [src, arg] as const) as Promise<T>
+  const posted = () => s.control('textbook/posted') as Promise<Posted>
+
+  beforeAll(async () => {
+    s = await startSession()
+    page = await s.open({ device: { platform: '1' } })
+    await waitForRoute(page, 'pages/index/index')
+    await page.click('[data-test="limits-continue"]')
+    await page.click('[data-test="index-login"]')
+    await waitForRoute(page, 'pages/login/index')
+    await page.fill('[data-test="login-phone"]', PUPIL)
+    await page.fill('[data-test="login-password"]', DEMO_PASSWORD)
+    await page.click('[data-test="login-tick"]')
+    await page.click('[data-test="login-submit"]')
+    await waitForRoute(page, 'pages/home/index', 30000)
+  }, 120000)
+  afterAll(async () => s?.close())
+
+  async function openNode(index: number): Promise<void> {
+    await handle(
+      `(v, a) => { const s = v.bookNode(); s.nameObj = a.names; s.setNode(a.nodes, a.index); return s.toNode() }`,
+      { names: NAMES, nodes: NODES, index },
+    )
+    await waitForRoute(page, STUDY)
+  }
+
+  async function gameFrame(): Promise<Frame> {
+    const el = await page.waitForSelector(`${frameSel} iframe.web-view`, { timeout: 15000 })
+    const f = await el.contentFrame()
+    if (!f) throw new Error('no frame')
+    return f
+  }
+
+  it('plays the game by taps in its frame: one record with the three results, the finish card, and the game never reaches the app', async () => {
+    await openNode(1)
+    const game = await gameFrame()
+    await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
+    await game.waitForFunction(() => /api:/.test(document.getElementById('probe')?.textContent ?? ''), null, { timeout: 10000 })
+    expect(await game.textContent('#probe')).toBe('storage:blocked parent:blocked cookie:blocked api:blocked')
+    expect(await game.getAttribute('body', 'data-host')).toBe('/oss/')
+    for (const qid of ['72', '71', '73']) await game.click(`.card[data-qid="${qid}"]`)
+    await page.waitForSelector(`${frameSel} .finish`, { timeout: 15000 })
+    const { questionAnswer } = await posted()
+    expect(questionAnswer.filter((b) => (b as { probe?: string }).probe)).toEqual([])
+    const mine = questionAnswer.filter((b) => b.textbookNodeId === 502)
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({
+      id: 9502, studyType: 1, AIVideoTime: -1, wordsRecordList: [],
+      resultRecordDTOList: [
+        { questionInfoId: '72', answerContent: 'pear' },
+        { questionInfoId: '71', answerContent: 'apple' },
+        { questionInfoId: '73', answerContent: 'plum' },
+      ],
+    })
+  }, 90000)
+})
