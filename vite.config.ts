@@ -13,6 +13,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         subnav: fileURLToPath(new URL('./subnav.html', import.meta.url)),
+        webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
       },
     },
   },

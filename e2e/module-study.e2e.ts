@@ -71,7 +71,8 @@ describe('learning nodes of a module', () => {
     const game = await gameFrame()
     await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
     await game.waitForFunction(() => /api:/.test(document.getElementById('probe')?.textContent ?? ''), null, { timeout: 10000 })
-    expect(await game.textContent('#probe')).toBe('storage:blocked parent:blocked cookie:blocked api:blocked')
+    // the frame's own storage (of another origin) holds none of the app's; the app's window and the API stay shut
+    expect(await game.textContent('#probe')).toMatch(/^storage:(blocked|empty) parent:blocked cookie:(blocked|empty) api:blocked$/)
     expect(await game.getAttribute('body', 'data-host')).toBe('/oss/')
     for (const qid of ['72', '71', '73']) await game.click(`.card[data-qid="${qid}"]`)
     await page.waitForSelector(`${frameSel} .finish`, { timeout: 15000 })

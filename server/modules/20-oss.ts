@@ -183,7 +183,8 @@ export default function oss(ctx: ServerContext): void {
       createReadStream(path, { start, end }).pipe(res)
       return
     }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' })
+    // objects are public to every origin, as a bucket's CORS rule for GET allows (web views fetch games)
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes', 'Access-Control-Allow-Origin': '*' })
     if (req.method === 'HEAD') return void res.end()
     createReadStream(path).pipe(res)
   })

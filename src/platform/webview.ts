@@ -1,7 +1,8 @@
-// Web view: an outside page in a sandboxed frame (scripts allowed, never our origin), started with a
-// small bridge that lets the app evaluate script in it and hear of every navigation, which is cancelled.
-// The page's document is fetched here and written into the frame after a policy that keeps its loads
-// and requests to the allowed addresses and a base that keeps its relative addresses in its own folder.
+// Web view: an outside page in a frame of another origin than the app's, with scripts allowed, started
+// with a small bridge that lets the app evaluate script in it and hear of every navigation, which is
+// cancelled. The frame opens the host page ("webview.html", served on the web view origin), which
+// fetches the page's document and writes it after a policy that keeps its loads and requests to the
+// allowed addresses, a base that keeps its relative addresses in its own folder, and the bridge.
 
 export interface WebviewOptions {
   /** address of the page's document */
@@ -25,30 +26,56 @@ export interface Webview {
   onNavigate(fn: (url: string) => void): () => void
 }
 
+/** What the host page is told in its address's fragment. */
+export interface HostOrder {
+  src: string
+  allow: string[]
+  /** the app's origin, the only one whose messages the bridge takes */
+  app: string
+}
+
 /** how long an evaluation may wait for the page, from the call */
 export const EVALUATE_TIMEOUT_MS = 5000
+export const HOST_PAGE = 'webview.html'
 
 const TAG = '__webview'
 
-type BridgeMessage = { [TAG]: 'ready' } | { [TAG]: 'navigate'; url: string } | { [TAG]: 'evaluated'; id: number }
+type BridgeMessage = { [TAG]: 'ready' | 'failed' } | { [TAG]: 'navigate'; url: string } | { [TAG]: 'evaluated'; id: number }
+
+let configuredOrigin = ''
+
+/** The origin that web views open on; it must never be the app's own. */
+export function setWebviewOrigin(origin: string): void {
+  configuredOrigin = origin ? new URL(origin).origin : ''
+}
+
+/** The configured origin, else the app's host under its other loopback name. */
+export function webviewOrigin(): string {
+  if (configuredOrigin) return configuredOrigin
+  const u = new URL(location.href)
+  if (u.hostname === '127.0.0.1') u.hostname = 'localhost'
+  else if (u.hostname === 'localhost') u.hostname = '127.0.0.1'
+  else return ''
+  return u.origin
+}
 
 /** The bridge, first script of the page: it runs the app's script text and reports navigations. */
-function bridgeScript(): string {
+function bridgeScript(app: string): string {
   return `(function () {
-  var app = window.parent, tag = ${JSON.stringify(TAG)};
-  function send(m) { m[tag] = m.kind; delete m.kind; app.postMessage(m, '*'); }
+  var app = window.parent, appOrigin = ${JSON.stringify(app)}, tag = ${JSON.stringify(TAG)};
+  function send(kind, m) { m[tag] = kind; app.postMessage(m, appOrigin); }
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (e) {
       if (e.cancelable) e.preventDefault();
-      send({ kind: 'navigate', url: e.destination.url });
+      send('navigate', { url: e.destination.url });
     });
   }
   window.addEventListener('message', function (e) {
-    if (e.source !== app || !e.data || e.data[tag] !== 'evaluate') return;
+    if (e.source !== app || e.origin !== appOrigin || !e.data || e.data[tag] !== 'evaluate') return;
     try { (0, eval)(String(e.data.code)); } catch (err) { console.error(err); }
-    send({ kind: 'evaluated', id: e.data.id });
+    send('evaluated', { id: e.data.id });
   });
-  function ready() { send({ kind: 'ready' }); }
+  function ready() { send('ready', {}); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready); else ready();
 })();`
 }
@@ -66,19 +93,47 @@ export function folderOf(url: string): string {
 }
 
 /** The document written into the frame: policy, base and bridge ahead of the page's own head. */
-export function frameDocument(html: string, src: string, allow: string[]): string {
-  const sources = allow.map((a) => a.replace(/[\s;,]/g, '')).filter(Boolean)
+export function frameDocument(html: string, order: HostOrder): string {
+  const sources = order.allow.map((a) => a.replace(/[\s;,'"]/g, '')).filter(Boolean)
   const list = [...sources, 'data:', 'blob:'].join(' ')
   const policy = `default-src ${list} 'unsafe-inline' 'unsafe-eval'; connect-src ${sources.join(' ') || "'none'"}`
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}">` +
-    `<base href="${attr(folderOf(src))}">` +
-    `<script>${bridgeScript()}</script>`
+    `<base href="${attr(folderOf(order.src))}">` +
+    `<script>${bridgeScript(order.app).replace(/<\//g, '<\\/')}</script>`
   const open = /<head(\s[^>]*)?>/i.exec(html)
   if (open) return html.slice(0, open.index + open[0].length) + head + html.slice(open.index + open[0].length)
   const root = /<html(\s[^>]*)?>/i.exec(html)
   if (root) return html.slice(0, root.index + root[0].length) + `<head>${head}</head>` + html.slice(root.index + root[0].length)
   return `<!DOCTYPE html><head>${head}</head>` + html
+}
+
+/** Reads the host page's order from its fragment; null when it is not one. */
+export function readHostOrder(hash: string): HostOrder | null {
+  try {
+    const o = JSON.parse(decodeURIComponent(hash.replace(/^#/, ''))) as Partial<HostOrder>
+    if (typeof o.src !== 'string' || typeof o.app !== 'string' || !Array.isArray(o.allow)) return null
+    return { src: o.src, app: o.app, allow: o.allow.filter((a): a is string => typeof a === 'string') }
+  } catch {
+    return null
+  }
+}
+
+/** The host page's side: fetches the page, writes it with the bridge, or tells the app it failed. */
+export async function runHostPage(): Promise<void> {
+  const order = readHostOrder(location.hash)
+  if (!order || window.parent === window) return
+  try {
+    const res = await fetch(order.src, { credentials: 'omit' })
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    const html = await res.text()
+    document.open()
+    document.write(frameDocument(html, order))
+    document.close()
+  } catch (e) {
+    console.error('[webview] page not loaded', order.src, e)
+    window.parent.postMessage({ [TAG]: 'failed' }, order.app)
+  }
 }
 
 interface Pending {
@@ -105,6 +160,8 @@ class WebviewImpl implements Webview {
   constructor(
     frame: HTMLIFrameElement,
     readonly src: string,
+    /** origin of the frame's documents */
+    private readonly origin: string,
     owner: unknown,
   ) {
     this.frame = frame
@@ -128,11 +185,6 @@ class WebviewImpl implements Webview {
   onNavigate(fn: (url: string) => void): () => void {
     this.listeners.add(fn)
     return () => this.listeners.delete(fn)
-  }
-
-  start(html: string, allow: string[]): void {
-    if (this.state !== 'loading') return
-    this.frame.srcdoc = frameDocument(html, this.src, allow)
   }
 
   fail(): void {
@@ -162,8 +214,7 @@ class WebviewImpl implements Webview {
       return
     }
     p.sent = true
-    // the page's origin is opaque: no target origin can name it
-    target.postMessage({ [TAG]: 'evaluate', id, code: p.code }, '*')
+    target.postMessage({ [TAG]: 'evaluate', id, code: p.code }, this.origin)
   }
 
   private settleAll(): void {
@@ -175,10 +226,13 @@ class WebviewImpl implements Webview {
   }
 
   private receive(e: MessageEvent): void {
-    if (this.state === 'closed' || e.source === null || e.source !== this.frame.contentWindow) return
+    if (this.state === 'closed' || e.source === null || e.source !== this.frame.contentWindow || e.origin !== this.origin) return
     const m = e.data as BridgeMessage | null
     if (!m || typeof m !== 'object') return
     switch (m[TAG]) {
+      case 'failed':
+        this.fail()
+        return
       case 'ready':
         this.state = 'ready'
         for (const id of [...this.pending.keys()]) this.send(id)
@@ -199,26 +253,24 @@ class WebviewImpl implements Webview {
 }
 
 /**
- * Starts a web view in a frame that the caller placed: the frame is sandboxed and the page's
- * document fetched and written into it. `owner` groups web views (a page); see `webviewsOf`.
+ * Starts a web view in a frame that the caller placed, on the web view origin; `owner` groups web
+ * views (a page), see `webviewsOf`. Without an origin apart from the app's the view fails at once.
  */
 export function openWebview(frame: HTMLIFrameElement, opts: WebviewOptions, owner: unknown = null): Webview & { close(): void } {
-  frame.setAttribute('sandbox', 'allow-scripts')
   const src = new URL(opts.src, location.href).href
-  const view = new WebviewImpl(frame, src, owner)
+  const origin = webviewOrigin()
+  const view = new WebviewImpl(frame, src, origin, owner)
   open.push(view)
+  if (!origin || origin === location.origin) {
+    console.error('[webview] no origin apart from the app for', src)
+    view.fail()
+    return view
+  }
   const given = (opts.allow ?? []).filter((a) => !!a)
   const allow = (given.length ? given : [folderOf(src)]).map((a) => new URL(a, location.href).href)
-  fetch(src, { credentials: 'omit' })
-    .then(async (res) => {
-      if (!res.ok) throw new Error(`HTTP ${res.status}`)
-      view.start(await res.text(), allow)
-    })
-    // the page stays blank and every evaluation is refused: the caller's own way out applies
-    .catch((e: unknown) => {
-      console.error('[webview] page not loaded', src, e)
-      view.fail()
-    })
+  const order: HostOrder = { src, allow, app: location.origin }
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin')
+  frame.src = `${origin}/${HOST_PAGE}#${encodeURIComponent(JSON.stringify(order))}`
   return view
 }
 

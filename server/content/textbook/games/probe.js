@@ -7,13 +7,13 @@
     if (el) el.textContent = out.join(' ')
   }
   try {
-    var seen = window.localStorage.getItem('userInfo')
+    var seen = window.localStorage.getItem('userInfo') || window.localStorage.getItem('token')
     note('storage', seen ? 'read' : 'empty')
   } catch (e) {
     note('storage', 'blocked')
   }
   try {
-    var other = window.parent.localStorage.getItem('userInfo')
+    var other = window.parent.localStorage.getItem('token')
     note('parent', other ? 'read' : 'empty')
   } catch (e) {
     note('parent', 'blocked')
