@@ -14,6 +14,8 @@ import { encryptPassword } from './passwordCipher'
 import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
+import { bluetoothContext } from '@/stores/bluetooth'
+import { simulatedSpeaker } from '@/platform/ble'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -53,6 +55,9 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     storage: getStorage,
     audio: () => audioContext(),
     bookNode: () => bookNodeStore(),
+    /** the speaker link and the simulated speaker (controls, faults, write log) */
+    bluetooth: () => bluetoothContext(),
+    speaker: () => simulatedSpeaker(),
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
