@@ -27,6 +27,7 @@ const NODES = [
     },
   },
   { textbookNodeId: 503, textbookNodeName: '看一看', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9503, gameInfo: { gameAddressUrl: 'textbook/games/empty/', gameQuestionList: [] } },
+  { textbookNodeId: 504, textbookNodeName: '试一试', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9504, gameInfo: { gameAddressUrl: 'textbook/games/broken/', gameQuestionList: [] } },
 ]
 
 describe('learning nodes of a module', () => {
@@ -66,8 +67,26 @@ describe('learning nodes of a module', () => {
     return f
   }
 
-  it('plays the game by taps in its frame: one record with the three results, the finish card, and the game never reaches the app', async () => {
-    await openNode(1)
+  it('a question node answered, its record posted, the finish card leads on by its count-down to the game node', async () => {
+    await openNode(0)
+    await page.waitForSelector(`${frameSel} .textbook-loading`, { state: 'detached', timeout: 10000 })
+    await page.waitForSelector(`${frameSel} .page.current .option[data-oid="2"]`, { timeout: 20000 })
+    await page.click(`${frameSel} .page.current .option[data-oid="2"]`)
+    await page.waitForFunction((f) => document.querySelector(`${f} .count`)?.textContent === '2/2', frameSel, { timeout: 10000 })
+    await page.click(`${frameSel} .page.current .option[data-oid="b"]`)
+    await page.waitForSelector(`${frameSel} .finish`, { timeout: 15000 })
+    const mine = (await posted()).questionAnswer.filter((b) => b.textbookNodeId === 501)
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({ id: 9501, studyType: 0, AIVideoTime: -1, wordsRecordList: [], schoolId: 21, studentId: 1001 })
+    expect((mine[0].resultRecordDTOList as { questionInfoId: string }[]).map((r) => r.questionInfoId)).toEqual(['0301', '0501'])
+    expect(await page.textContent(`${frameSel} .finish .count`)).toMatch(/即将进入下一环节：[123]s/)
+    // the count-down replaces the page with the next node's
+    await page.waitForSelector(`${frameSel} iframe.web-view`, { timeout: 15000 })
+    expect(await handle<number>('(v) => v.bookNode().nodeIndex')).toBe(1)
+    expect(await handle<string[]>('(v) => v.stack()')).toEqual(['pages/home/index', STUDY])
+  }, 90000)
+
+  it('plays the game by taps in its frame: one record with the three results, and the game never reaches the app', async () => {
     const game = await gameFrame()
     await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
     await game.waitForFunction(() => /api:/.test(document.getElementById('probe')?.textContent ?? ''), null, { timeout: 10000 })
@@ -88,5 +107,50 @@ describe('learning nodes of a module', () => {
         { questionInfoId: '73', answerContent: 'plum' },
       ],
     })
+    expect(await game.isDetached()).toBe(true)
+  }, 90000)
+
+  it('replay opens the same node afresh; back asks first, " 继续 " stays, " 退出 " goes back to the map', async () => {
+    await page.click(`${frameSel} .finish .restart`)
+    const game = await gameFrame()
+    await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
+    expect(await handle<number>('(v) => v.bookNode().nodeIndex')).toBe(1)
+    await page.waitForSelector(`${frameSel} .textbook-loading`, { state: 'detached', timeout: 10000 })
+    await page.click(`${frameSel} .back`)
+    await page.getByText('中途退出会导致作答结果丢失，确认退出？').waitFor()
+    await page.click(`${frameSel} .exit-stay`)
+    await page.waitForSelector(`${frameSel} .exit-card`, { state: 'detached' })
+    expect(await handle<string[]>('(v) => v.stack()')).toEqual(['pages/home/index', STUDY])
+    await page.click(`${frameSel} .back`)
+    await page.click(`${frameSel} .exit-leave`)
+    await waitForRoute(page, 'pages/home/index')
+    expect((await posted()).questionAnswer.filter((b) => b.textbookNodeId === 502)).toHaveLength(1)
+  }, 60000)
+
+  it('a game that ends without records leaves without a record; an unreadable result is logged and the game stays', async () => {
+    const logs: string[] = []
+    const onLog = (m: { text(): string }) => logs.push(m.text())
+    page.on('console', onLog)
+    await openNode(2)
+    await page.waitForSelector(`${frameSel} .game iframe[src*="games%2Fempty"]`, { timeout: 15000 })
+    let game = await gameFrame()
+    await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
+    await game.dispatchEvent('#done', 'click')
+    // polled by time: animation frames may pause while the removed frame held the focus
+    await page.waitForFunction(() => (window as any).__veltrano.stack().join() === 'pages/home/index', null, { polling: 200, timeout: 15000 })
+    await openNode(3)
+    await page.waitForSelector(`${frameSel} .game iframe[src*="games%2Fbroken"]`, { timeout: 15000 })
+    game = await gameFrame()
+    await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
+    // headless Chromium may not route pointer input to a second frame of another site after the first went: a DOM click
+    await game.dispatchEvent('#done', 'click')
+    await game.waitForSelector('body[data-ended="1"]')
+    await expect.poll(() => logs.includes('[game] invalid callback url'), { timeout: 10000 }).toBe(true)
+    expect(await handle<string[]>('(v) => v.stack()')).toEqual(['pages/home/index', STUDY])
+    expect(await game.isDetached()).toBe(false)
+    page.off('console', onLog)
+    const nodes = (await posted()).questionAnswer.map((b) => b.textbookNodeId)
+    expect(nodes).not.toContain(503)
+    expect(nodes).not.toContain(504)
   }, 90000)
 })
