@@ -3,8 +3,10 @@
 import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
 import type { TextbookNode } from '@/api/textbook'
+import type { PictureBook } from './pictureBook'
 
 export type { TextbookNode, TextbookNodeType } from '@/api/textbook'
+export * from './pictureBook'
 
 export type Rec = Record<string, unknown>
 
@@ -180,7 +182,9 @@ export const bookNodeStore = defineStore('bookNode', {
 
 export const pictureNodeStore = defineStore('pictureNode', {
   state: () => ({
-    pictureBookObj: {} as Rec,
+    /** the open book, written by its detail page each time it loads */
+    pictureBookObj: {} as PictureBook,
+    /** its module switches as numbers, in module order */
     isActivation: [] as number[],
   }),
   persist: true,

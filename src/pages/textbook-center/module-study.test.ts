@@ -19,7 +19,9 @@ vi.mock('@/utils/downloadFile', async (orig) => ({ ...(await orig<object>()), do
 const player = (name: string) =>
   defineComponent({
     name,
-    props: ['nodeObj', 'ossImg', 'screenRatio', 'textbookDescribe', 'pictureBookArr', 'pictureBookTotal', 'pictureType', 'pictureSize', 'studentId', 'schoolId', 'subject'],
+    props: Object.fromEntries(
+      ['nodeObj', 'ossImg', 'screenRatio', 'textbookDescribe', 'pictureBookArr', 'pictureBookTotal', 'pictureType', 'pictureSize', 'studentId', 'schoolId', 'subject'].map((n) => [n, { type: null }]),
+    ),
     emits: ['commitAnswer', 'commitVoice'],
     setup: () => () => h('div', { class: name }),
   })
