@@ -7,11 +7,12 @@ import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 // the Chinese fallback of every font stack, cut into ranges: a page loads only those of the glyphs it shows
 import '@fontsource/noto-sans-sc/400.css'
-import { globalConfig } from './config'
+import { globalConfig, webviewOrigin } from './config'
 import { pageLoader, routes } from './routes'
 import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'
 import { app as device } from '@/platform/app'
 import { rawStorage } from '@/platform/storage'
+import { setWebviewOrigin } from '@/platform/webview'
 import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
@@ -19,6 +20,7 @@ import '@/utils/audioMark' // the scoring client takes the app's one recorder at
 
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
+setWebviewOrigin(webviewOrigin)
 
 // 2. the application with the store container and its plug-ins
 const pinia = createPinia()
