@@ -3,7 +3,6 @@ import type { Frame, Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
 
 const PUPIL = '13800138000'
-const DEMO_PASSWORD = 'Abc12345!'
 const STUDY = 'pages/textbook-center/module-study'
 const frameSel = `.page-frame[data-route="${STUDY}"]`
 
@@ -39,16 +38,10 @@ describe('learning nodes of a module', () => {
 
   beforeAll(async () => {
     s = await startSession()
-    page = await s.open({ device: { platform: '1' } })
-    await waitForRoute(page, 'pages/index/index')
-    await page.click('[data-test="limits-continue"]')
-    await page.click('[data-test="index-login"]')
-    await waitForRoute(page, 'pages/login/index')
-    await page.fill('[data-test="login-phone"]', PUPIL)
-    await page.fill('[data-test="login-password"]', DEMO_PASSWORD)
-    await page.click('[data-test="login-tick"]')
-    await page.click('[data-test="login-submit"]')
+    page = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(PUPIL), user: { authorityStatus: 1 } } })
+    // signed in: the entry page goes on to the home page by itself
     await waitForRoute(page, 'pages/home/index', 30000)
+    await page.waitForFunction(() => (window as any).__veltrano?.user().userInfo?.id === 1001, null, { timeout: 30000 })
   }, 120000)
   afterAll(async () => s?.close())
 
