@@ -163,14 +163,14 @@ function award() {
       frame({
         w: W, h: H, s: Math.max(0.3, s), cx: 158, cy: 110,
         shapes: [
-          ellipse(158, 110, 70, 70, '#ffc93a', '#e89a10', 8),
-          ellipse(158, 110, 48, 48, undefined, '#fff1b8', 5),
-          path('M146 86 L146 134 M170 86 L170 134 M140 98 L176 98 M140 122 L176 122', '#e89a10', 8),
+          ellipse(158, 110, 56, 56, '#ffc93a', '#e89a10', 7),
+          ellipse(158, 110, 38, 38, undefined, '#fff1b8', 4),
+          path('M148 92 L148 128 M168 92 L168 128 M142 102 L174 102 M142 118 L174 118', '#e89a10', 7),
         ],
       }),
     )
-    const r1 = 80 + 20 * ease(t)
-    const r2 = r1 + 20
+    const r1 = 68 + 12 * ease(t)
+    const r2 = r1 + 16
     const d = Array.from({ length: 12 }, (_, k) => {
       const a = (k * Math.PI) / 6
       return `M${(158 + r1 * Math.cos(a)).toFixed(1)} ${(110 + r1 * Math.sin(a)).toFixed(1)} L${(158 + r2 * Math.cos(a)).toFixed(1)} ${(110 + r2 * Math.sin(a)).toFixed(1)}`
