@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
 import type { TextbookNode } from '@/api/textbook'
 import type { PictureBook } from './pictureBook'
+import type { NodeTaskContext } from '@/api/classTask'
 
 export type { TextbookNode, TextbookNodeType } from '@/api/textbook'
 export * from './pictureBook'
@@ -21,15 +22,7 @@ export interface PictureBookAiCourse {
   [key: string]: unknown
 }
 
-export interface NodeTaskContext {
-  classTaskId?: number | string
-  classTaskCourseId?: number | string
-  classTaskItemId?: number | string
-  classInfoId?: number | string
-  subject?: number
-  textbookLevelName?: string
-  [key: string]: unknown
-}
+export type { NodeTaskContext } from '@/api/classTask'
 
 export const TEXTBOOK_NODE_PAGE = '/pages/textbook-center/module-study'
 export const TEXTBOOK_VIDEO_PAGE = '/pages/youth-ai/video?type=textbook'
