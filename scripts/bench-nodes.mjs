@@ -1,35 +1,14 @@
 // npm run bench:nodes: node page push → first question drawn, and → the listening player of a ten-page
 // book, each cold (first open: files fetched) and warm (second open: the saved copies), in Chromium.
-import { spawnSync, execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { buildForBench } from './bench-build.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-if (!process.argv.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(1)
-}
+buildForBench()
+const { startSession, waitForRoute } = await import('../e2e/harness.ts')
 
-const { startStandIn } = await import('../server/app.ts')
-const { chromium } = await import('playwright-core')
-
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'))
-const server = await startStandIn({ testMode: true, dataDir })
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] })
-const context = await browser.newContext({ viewport: { width: 1024, height: 576 } })
-const token = (await (await fetch(server.url + '/__control/auth/token', { method: 'POST', body: '{}' })).json()).accessToken
-await context.addInitScript((tk) => {
-  if (window !== window.top || sessionStorage.getItem('__bench')) return
-  sessionStorage.setItem('__bench', '1')
-  localStorage.setItem('__veltrano_debug', '1')
-  localStorage.setItem('token', JSON.stringify(tk))
-  localStorage.setItem('user', JSON.stringify({ authorityStatus: 1 }))
-}, token)
-const page = await context.newPage()
-await page.goto(server.url + '/')
-await page.waitForFunction(() => document.querySelector('.page-frame:last-of-type')?.getAttribute('data-route') === 'pages/home/index', null, { timeout: 60000 })
+const s = await startSession()
+const page = await s.open({ storage: { token: await s.demoToken(), user: { authorityStatus: 1 } } })
+await waitForRoute(page, 'pages/home/index', 60000)
 
 const NAMES = { textbookLevelName: '英语 一年级上册', textbookUnitName: 'Unit 1', textbookModuleName: '模块 1-1' }
 const QUESTIONS = { textbookNodeId: 1, textbookNodeName: '选一选', textbookNodeType: 0, questionList: ['type3.xml', 'type5.xml', 'type8.xml'].map((f) => ({ questionContentUrl: 'textbook/questions/' + f })) }
@@ -40,11 +19,11 @@ async function timeTo(node, selector) {
   const ms = await page.evaluate(
     async ([n, names, sel]) => {
       const v = window.__veltrano
-      const s = v.bookNode()
-      s.nameObj = names
-      s.setNode([n], 0)
+      const store = v.bookNode()
+      store.nameObj = names
+      store.setNode([n], 0)
       const t0 = performance.now()
-      void s.toNode()
+      void store.toNode()
       await new Promise((resolve) => {
         const look = () => (document.querySelector(`.page-frame[data-route="pages/textbook-center/module-study"] ${sel}`) ? resolve() : requestAnimationFrame(look))
         look()
@@ -55,14 +34,14 @@ async function timeTo(node, selector) {
     [node, NAMES, selector],
   )
   await page.evaluate(() => window.__veltrano.navigateBack({}))
-  await page.waitForFunction(() => window.__veltrano.stack().join() === 'pages/home/index')
+  await page.waitForFunction(() => window.__veltrano.stack().join() === 'pages/home/index', null, { polling: 100 })
   return ms
 }
 
 const out = []
 out.push(['push → first question drawn, cold', await timeTo(QUESTIONS, '.page.current .option')])
 out.push(['push → first question drawn, warm', await timeTo(QUESTIONS, '.page.current .option')])
-if (existsSync(join(root, 'src', 'components', 'hear-book', 'index.vue'))) {
+if (existsSync(new URL('../src/components/hear-book/index.vue', import.meta.url))) {
   // a ten-page book: the demo book's pages repeated
   await page.route('**/studentPictureBook/pictureBookContent*', async (route) => {
     const res = await route.fetch()
@@ -75,7 +54,4 @@ if (existsSync(join(root, 'src', 'components', 'hear-book', 'index.vue'))) {
   out.push(['push → listening player of a ten-page book, warm', await timeTo(BOOK, '.hear-book')])
 }
 for (const [name, ms] of out) console.log(`${name}: ${ms.toFixed(0)} ms`)
-
-await browser.close()
-await server.close()
-rmSync(dataDir, { recursive: true, force: true })
+await s.close()

@@ -1,15 +1,11 @@
 // npm run bench: first-load JS/CSS (KB gzip) and navigation → entry page first paint, production build in Chromium.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { buildForBench } from './bench-build.mjs'
 
-const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
-if (!process.argv.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(1)
-}
+buildForBench()
 
 const { startStandIn } = await import('../server/app.ts')
 const { chromium } = await import('playwright-core')
