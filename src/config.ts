@@ -22,9 +22,6 @@ export const shareHosts = {
 /** File host of the web documents (agreements, help, guides). */
 export const fileHost = setting('VITE_FILE_HOST', '/files')
 
-/** Origin that web views (games) open on, never the app's own; empty: the app's other loopback name. */
-export const webviewOrigin = setting('VITE_WEBVIEW_ORIGIN', '')
-
 /** Request client: client id (40 lower-case hex), client credential (24 Base64), signing key (40 hex). */
 export const clientId = setting('VITE_CLIENT_ID', 'f87b56c1c4808f4fc6a6344fff9562d7db5d7818')
 export const clientCredential = setting('VITE_CLIENT_CREDENTIAL', 'oP9g/hnnjg8idq2AxeeV0Ny/')

@@ -5,19 +5,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
-import { globalConfig, webviewOrigin } from './config'
+import { globalConfig } from './config'
 import { pageLoader, routes } from './routes'
 import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'
 import { app as device } from '@/platform/app'
 import { rawStorage } from '@/platform/storage'
-import { setWebviewOrigin } from '@/platform/webview'
 import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
 
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
-setWebviewOrigin(webviewOrigin)
 
 // 2. the application with the store container and its plug-ins
 const pinia = createPinia()

@@ -42,11 +42,16 @@ const TAG = '__webview'
 
 type BridgeMessage = { [TAG]: 'ready' | 'failed' } | { [TAG]: 'navigate'; url: string } | { [TAG]: 'evaluated'; id: number }
 
-let configuredOrigin = ''
+/** build setting VITE_WEBVIEW_ORIGIN; empty: the app's address under its other loopback name */
+let configuredOrigin = originOf((import.meta as { env?: Record<string, string | undefined> }).env?.VITE_WEBVIEW_ORIGIN ?? '')
+
+function originOf(url: string): string {
+  return url ? new URL(url).origin : ''
+}
 
 /** The origin that web views open on; it must never be the app's own. */
 export function setWebviewOrigin(origin: string): void {
-  configuredOrigin = origin ? new URL(origin).origin : ''
+  configuredOrigin = originOf(origin)
 }
 
 /** The configured origin, else the app's host under its other loopback name. */
