@@ -1,7 +1,7 @@
 // Level and unit tests: the earlier attempt, the question list, the submission (textbook or class
 // task) and the report it answers. Question files are put into the object store. Test mode logs the
 // calls and can make a call fail or wait, or name a question file that is not there.
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBody, sendJson } from '../http'
@@ -9,6 +9,8 @@ import { fail, ok, type ApiHandler, type ApiReply } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { seedFolder } from '../lib/seed'
+import { QUESTIONS_DIR } from './30-questions'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'test-item')
 /** Object keys of the question files in the store. */
@@ -26,8 +28,6 @@ interface TestFixture {
   earlier?: Report & { report?: string; answerQuestionList: { isRight: number }[] }
 }
 export interface TestItemFixtures {
-  /** store file name → content file, relative to the content folder */
-  files: Record<string, string>
   reports: Record<string, Report>
   tests: Record<string, TestFixture>
 }
@@ -63,9 +63,9 @@ function answerFigures(list: { isRight: number }[]): Report {
 
 export default function testItem(ctx: ServerContext): void {
   const f = loadTestItemFixtures()
-  const store = join(ctx.dataDir, 'oss', ...TEST_ITEM_KEY.split('/').filter(Boolean))
-  mkdirSync(store, { recursive: true })
-  for (const [name, source] of Object.entries(f.files)) copyFileSync(join(CONTENT, source), join(store, name))
+  // the shared question files and the tests' own (the reading question names its sub-files by these keys)
+  seedFolder(ctx, join(CONTENT, 'questions'), TEST_ITEM_KEY)
+  seedFolder(ctx, QUESTIONS_DIR, TEST_ITEM_KEY)
 
   let state = DEFAULT_STATE()
   const log: TestItemLogEntry[] = []
