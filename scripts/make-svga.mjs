@@ -83,6 +83,18 @@ export function movieBytes({ width, height, fps, frames, sprites, images = {} })
 
 export const ease = (t) => 0.5 - Math.cos(Math.PI * t) / 2
 
+/** a five-pointed star of outer radius 22 in a 48 × 48 picture */
+function starPicture(inner, color) {
+  return new Picture(48, 48).polygon(
+    Array.from({ length: 10 }, (_, k) => {
+      const r = k % 2 ? inner : 22
+      const a = -Math.PI / 2 + (k * Math.PI) / 5
+      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
+    }),
+    color,
+  )
+}
+
 function face(happy) {
   const W = 224
   const H = 216
@@ -111,14 +123,7 @@ function face(happy) {
     )
     starFrames.push(frame({ w: 48, h: 48, alpha: happy ? Math.min(1, t * 3) : 0, s: 0.6 + 0.4 * ease(t), cx: 24, cy: 24, dx: 170, dy: 6 }))
   }
-  const star = new Picture(48, 48).polygon(
-    Array.from({ length: 10 }, (_, k) => {
-      const r = k % 2 ? 10 : 22
-      const a = -Math.PI / 2 + (k * Math.PI) / 5
-      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
-    }),
-    '#ffb800',
-  )
+  const star = starPicture(10, '#ffb800')
   return movieBytes({
     width: W, height: H, fps: 20, frames: N,
     images: { star: star.png() },
@@ -241,14 +246,7 @@ function trophy() {
     )
     shine.push(frame({ w: 48, h: 48, alpha: Math.max(0, Math.min(1, t * 3 - 1)), s: 0.5 + 0.5 * ease(Math.max(0, t * 1.5 - 0.5)), cx: 24, cy: 24, dx: 106, dy: 0 }))
   }
-  const star = new Picture(48, 48).polygon(
-    Array.from({ length: 10 }, (_, k) => {
-      const r = k % 2 ? 9 : 22
-      const a = -Math.PI / 2 + (k * Math.PI) / 5
-      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
-    }),
-    '#ff6f61',
-  )
+  const star = starPicture(9, '#ff6f61')
   return movieBytes({ width: W, height: H, fps: 20, frames: N, images: { star: star.png() }, sprites: [{ imageKey: 'cup', frames: cup }, { imageKey: 'star', frames: shine }] })
 }
 

@@ -1,4 +1,5 @@
 // What both test reports read alike: the test's kind, the answer circles, the star places.
+import type { UserInfo } from '@/stores/user'
 import type { TestReport } from './types'
 
 /** A test's or a report's `type`: 1 is a level test, anything else a unit test. */
@@ -19,4 +20,18 @@ export function answerCircles(report: TestReport): AnswerCircle[] {
 export function starPlaces(star: unknown): boolean[] {
   const n = Number(star) || 0
   return [1, 2, 3, 4, 5].map((k) => k <= n)
+}
+
+/** The props both report views take, and their empty defaults. */
+export interface ReportViewProps {
+  reportObj?: TestReport
+  textbookUnitName?: string
+  userInfo?: UserInfo
+  ossImg?: string
+}
+export const reportViewDefaults = {
+  reportObj: () => ({}),
+  textbookUnitName: '',
+  userInfo: () => ({}),
+  ossImg: '',
 }
