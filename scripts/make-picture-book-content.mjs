@@ -103,6 +103,17 @@ export const bookPictures = {
   'gold-conclude.png': () => lines(round(96, '#3fc7c7'), 28, 30, '#ffffff'),
   'gold-ai.png': () => robot(round(96, '#8c7bff'), 48, 52, '#ffffff', '#8c7bff'),
   'gold-read.png': () => microphone(round(96, '#ff7a8a'), 48, 50, '#ffffff'),
+  // word reading: the arrows and the word / example toggles
+  'read-word-arrowsl.png': () => round(64, '#ffffff', '#9fd0ff').line(38, 18, 24, 32, 6, '#2195f8').line(24, 32, 38, 46, 6, '#2195f8'),
+  'read-word-arrowsr.png': () => round(64, '#ffffff', '#9fd0ff').line(26, 18, 40, 32, 6, '#2195f8').line(40, 32, 26, 46, 6, '#2195f8'),
+  'read-word-sentence.png': () => round(48, '#2195f8').line(13, 17, 35, 17, 4, '#ffffff').line(13, 25, 35, 25, 4, '#ffffff').line(13, 33, 27, 33, 4, '#ffffff'),
+  'read-word-word.png': () => {
+    const p = round(48, '#ff9248')
+    // a capital A
+    return p.line(15, 36, 24, 12, 5, '#ffffff').line(24, 12, 33, 36, 5, '#ffffff').line(19, 27, 29, 27, 4, '#ffffff')
+  },
+  // the read-aloud result: play over the cover
+  'reading-sharing-play.png': () => round(96, '#3a3a3a').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
   // the hall and the search
   'picture-book-book.png': () => shelfGlyph(new Picture(64, 64), 4, 10, 1, '#b07a4a', ['#ff9248', '#8c7bff', '#4fd49a', '#ff7a8a']),
   'picture-book-search.png': () => magnifier(round(72, '#ffffff', '#d9e6f5'), 32, 32, 13, ORANGE, 6),

@@ -1,4 +1,5 @@
 // The record the read-aloud result view shows: the scores of the whole reading, the pupil and the book.
+import { isDiscourse, moduleOn, PictureBookModule } from '@/stores/pictureBook'
 
 export interface ReadAloudResult {
   overall?: number
@@ -19,10 +20,5 @@ export interface ReadAloudResult {
   [key: string]: unknown
 }
 
-/** Module index of the practice switch. */
-export const PRACTICE_MODULE = 3
-/** `pictureType` of a discourse text */
-export const DISCOURSE_TYPE = 3
-
-export const practiceLabel = (r: ReadAloudResult): string => (Number(r.pictureType) === DISCOURSE_TYPE ? '语篇练习' : '练一练')
-export const practiceOn = (r: ReadAloudResult): boolean => !!r.isActivation?.[PRACTICE_MODULE]
+export const practiceLabel = (r: ReadAloudResult): string => (isDiscourse(r) ? '语篇练习' : '练一练')
+export const practiceOn = (r: ReadAloudResult): boolean => moduleOn(r.isActivation ?? [], PictureBookModule.practice)
