@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import { mp3Info } from '../lib/mp3info'
 import { scoringAppId as APP, scoringSecretKey as SECRET } from '../../src/config'
 import { signedHeaders } from '../lib/signature'
 import { serverSettings } from '../lib/settings'
+import { makeClip, probe } from '../../src/platform/media/fixtures'
 
 let s: StandIn
 let dir: string
@@ -135,9 +136,29 @@ describe('object storage', () => {
   })
 })
 
+describe('video snapshots', () => {
+  it('answers the snapshot query of a stored video with a picture of that size, at the time asked or else the first frame', async () => {
+    const clip = readFileSync(makeClip(join(dir, 'snap.mp4'), { seconds: 2 }))
+    await control('oss/put', { key: 'opus/20260101/w.mp4', base64: Buffer.from(clip).toString('base64') })
+    for (const t of [1000, 3000]) {
+      const res = await fetch(`${s.url}/oss/opus/20260101/w.mp4?x-oss-process=video/snapshot,t_${t},f_png,w_206,h_116,m_fast`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const png = join(dir, `snap-${t}.png`)
+      writeFileSync(png, new Uint8Array(await res.arrayBuffer()))
+      expect(probe(png).streams[0]).toMatchObject({ codec_name: 'png', width: 206, height: 116 })
+    }
+  })
+
+  it.each([['video/snapshot,t_1;rm,f_png'], ['video/snapshot,f_gif'], ['image/resize,w_10'], ['video/snapshot,w_99999']])('refuses the process %s', async (p) => {
+    await control('oss/put', { key: 'opus/x.mp4', base64: 'AAAA' })
+    expect((await fetch(`${s.url}/oss/opus/x.mp4?x-oss-process=${encodeURIComponent(p)}`)).status).toBe(400)
+  })
+})
+
 describe('scoring service', () => {
   const sha1 = (t: string) => createHash('sha1').update(t).digest('hex')
-  function command(over: { connectSig?: string; coreType?: string } = {}) {
+  function command(over: { connectSig?: string; coreType?: string; refText?: string; refPinyin?: string } = {}) {
     const ts = String(Date.now())
     return JSON.stringify({
       connect: { cmd: 'connect', param: { sdk: { version: 16777472, source: 9, protocol: 2 }, app: { applicationId: APP, sig: over.connectSig ?? sha1(APP + ts + SECRET), timestamp: ts } } },
@@ -146,7 +167,9 @@ describe('scoring service', () => {
         param: {
           app: { applicationId: APP, sig: sha1(APP + ts + 'uid1' + SECRET), userId: 'uid1', timestamp: ts },
           audio: { audioType: 'mp3', sampleRate: 16000, channel: 1, sampleBytes: 2 },
-          request: { coreType: over.coreType ?? 'sent.eval', refText: 'I like apples', tokenId: 't1' },
+          request: over.refPinyin
+            ? { coreType: over.coreType ?? 'sent.eval', refPinyin: over.refPinyin, tokenId: 't1' }
+            : { coreType: over.coreType ?? 'sent.eval', refText: over.refText ?? 'I like apples', tokenId: 't1' },
         },
       },
     })
@@ -191,5 +214,21 @@ describe('scoring service', () => {
     expect(await score(command())).toMatch(/^<html>/)
     await control('scoring/mode', { mode: 'drop' })
     await expect(score(command())).rejects.toThrow()
+  })
+
+  it('answers per reference text as the control route steers it: an overall, an error, a delay', async () => {
+    expect(await control('scoring/refs', { apple: { overall: 35 }, 'pín guǒ': { overall: 90 }, bad: { error: 'no', errId: 7 }, slow: { delayMs: 400 } })).toEqual({ ok: true, refs: 4 })
+    expect(JSON.parse(await score(command({ refText: 'apple' }))).result.overall).toBe(35)
+    expect(JSON.parse(await score(command({ refPinyin: 'pín guǒ' }))).result.overall).toBe(90)
+    expect(JSON.parse(await score(command({ refText: 'bad' })))).toEqual({ errId: 7, error: 'no' })
+    const t0 = Date.now()
+    expect(JSON.parse(await score(command({ refText: 'slow' }))).result).toBeTruthy()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
+    // another reference is scored as usual; a reset clears the steering
+    expect(JSON.parse(await score(command({ refText: 'pear' }))).result.overall).toBeGreaterThanOrEqual(50)
+    await control('reset', {})
+    expect(JSON.parse(await score(command({ refText: 'apple' }))).result.overall).not.toBe(35)
+    const bad = await fetch(`${s.url}/__control/scoring/refs`, { method: 'POST', body: '[1]' })
+    expect(bad.status).toBe(400)
   })
 })
