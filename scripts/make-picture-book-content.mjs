@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture } from './make-pictures.mjs'
-import { ellipse, ease, frame, movieBytes, path } from './make-svga.mjs'
+import { ellipse, ease, frame, movieBytes, path, rect } from './make-svga.mjs'
 
 const ORANGE = '#ff9248'
 const GREY = '#9aa3b5'
@@ -188,7 +188,30 @@ function gold() {
   return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
 }
 
-export const bookAnimations = { 'gold.svga': gold }
+// --- the word step's intro: a card with a word on it, and letters hopping out -----
+
+function readWord() {
+  const W = 467
+  const H = 347
+  const N = 40
+  const card = []
+  for (let i = 0; i < N; i++) {
+    const s = 0.6 + 0.4 * ease(Math.min(1, i / 12))
+    card.push(frame({ w: W, h: H, s, cx: 233, cy: 200, shapes: [rect(113, 130, 240, 150, 24, '#2195f8'), rect(128, 145, 210, 120, 16, '#ffffff'), rect(168, 195, 130, 16, 8, '#ffb547')] }))
+  }
+  const sprites = [{ imageKey: 'card', frames: card }]
+  for (let k = 0; k < 3; k++) {
+    const frames = []
+    for (let i = 0; i < N; i++) {
+      const t = ((i / N) + k / 3) % 1
+      frames.push(frame({ w: W, h: H, alpha: Math.sin(Math.PI * t), dy: -60 * t, shapes: [ellipse(173 + k * 60, 110, 16, 16, ['#ff7a8a', '#4fd49a', '#ffb547'][k])] }))
+    }
+    sprites.push({ imageKey: `letter${k}`, frames })
+  }
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
+}
+
+export const bookAnimations = { 'gold.svga': gold, 'read-word.svga': readWord }
 
 // --- the stand-in's catalogue ---------------------------------------------
 

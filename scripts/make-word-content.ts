@@ -2,13 +2,14 @@
 // each word (our own drawing), the word and its example sentence spoken by espeak-ng as small MP3s,
 // and content.json with the object keys. Needs espeak-ng here only:
 // `node --import tsx scripts/make-word-content.ts`; its output is committed.
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 // @ts-expect-error plain script module
 import { Picture } from './make-pictures.mjs'
-import { speak } from './make-book-content'
+import { encodeMp3 } from './make-sounds'
 
 export const WORDS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'picture-book', 'words')
 /** object keys of the word files start with this */
@@ -25,15 +26,37 @@ interface PictureLike {
   circle(cx: number, cy: number, r: number, color: string, alpha?: number): PictureLike
   roundRect(x: number, y: number, w: number, h: number, r: number, color: string, alpha?: number): PictureLike
   line(x1: number, y1: number, x2: number, y2: number, w: number, color: string): PictureLike
+  polygon(points: [number, number][], color: string): PictureLike
   png(): Buffer
 }
 
-function wordPicture(colour: string, n: number): Buffer {
+/** a fruit with its stalk, or (for the animal list) a face with ears */
+/** espeak-ng's WAV (16-bit mono, 22050 Hz, the sound encoder's rate) spoken and encoded as MP3 */
+function speak(text: string, tmp: string): { mp3: Uint8Array } {
+  const wav = join(tmp, 'line.wav')
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', wav, text.replace(/<@|@>/g, '')])
+  const b = readFileSync(wav)
+  if (b.readUInt32LE(24) !== 22050) throw new Error('espeak-ng wrote another rate')
+  for (let at = 12; at < b.length - 8; at += 8 + b.readUInt32LE(at + 4) + (b.readUInt32LE(at + 4) % 2)) {
+    if (b.toString('ascii', at, at + 4) !== 'data') continue
+    const data = b.subarray(at + 8, at + 8 + b.readUInt32LE(at + 4))
+    return { mp3: encodeMp3(new Int16Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.length)), 32) }
+  }
+  throw new Error('no samples in the WAV')
+}
+
+function wordPicture(list: string, colour: string, n: number): Buffer {
   const p = new Picture(200, 150) as PictureLike
   p.roundRect(0, 0, 200, 150, 18, '#f4fbff')
-  p.circle(100, 82, 46, colour)
-  p.circle(84, 66, 12, '#ffffff', 0.5)
-  p.line(100, 36, 100 + 6 * (n % 3), 18, 6, '#6b4a2b')
+  if (list === 'animals') {
+    p.polygon([[62, 60], [70, 20], [96, 46]], colour).polygon([[138, 60], [130, 20], [104, 46]], colour)
+    p.circle(100, 84, 48, colour)
+    p.circle(82, 76, 7, '#333333').circle(118, 76, 7, '#333333').circle(100, 96, 6, '#ff8a8a')
+  } else {
+    p.circle(100, 82, 46, colour)
+    p.circle(84, 66, 12, '#ffffff', 0.5)
+    p.line(100, 36, 100 + 6 * (n % 3), 18, 6, '#6b4a2b')
+  }
   return p.png()
 }
 
@@ -51,7 +74,7 @@ function main(): void {
       content[name] = words.map((w, i) => {
         // file names unique across lists: the cached download keeps a file by its name
         const base = `word-${name}-${i + 1}`
-        writeFileSync(join(dir, `${base}.png`), wordPicture(w.colour, i))
+        writeFileSync(join(dir, `${base}.png`), wordPicture(name, w.colour, i))
         writeFileSync(join(dir, `${base}.mp3`), speak(w.en, tmp).mp3)
         const sentences = w.sentence
           ? [{ sentenceEnglish: w.sentence[0], sentenceChinese: w.sentence[1], audioUrl: key(`${base}-s.mp3`) }]

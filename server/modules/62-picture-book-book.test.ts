@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeContext, type FakeContext } from '../lib/fake-context'
 import { demoUsers } from '../lib/demo-users'
 import { pictureBookState } from '../lib/picture-book'
-import pictureBookBook, { STEP_COINS } from './62-picture-book-book'
+import pictureBookBook, { STEP_COINS, WORD_SETS, WORDS_DIR, WORDS_KEY_PREFIX } from './62-picture-book-book'
 
 const PUPIL = 1001
 let f: FakeContext
@@ -26,6 +28,14 @@ describe('book steps stand-in', () => {
     expect((await call('GET', P + 'selectPictureBookWords', { pictureBookId: '../x' })).code).not.toBe(200)
   })
 
+  it('every object key of the word lists names a committed file', () => {
+    const keys = Object.values(WORD_SETS).flatMap((list) =>
+      list.flatMap((w: Record<string, any>) => [w.pictureUrl, w.audioUrl, ...(w.pictureBookWordsSentenceList ?? []).map((s: { audioUrl: string }) => s.audioUrl)]),
+    )
+    expect(keys.length).toBeGreaterThan(10)
+    for (const key of keys) expect(existsSync(join(WORDS_DIR, String(key).slice(WORDS_KEY_PREFIX.length + 1))), key).toBe(true)
+  })
+
   it('finishing the word step marks it and awards the step coins', async () => {
     const before = demoUsers.byId(PUPIL)!.cumulativeIntegral
     const reply = await call('POST', P + 'pictureBookWordsFinished', { pictureBookId: '5003', contentType: 4, wordsResultRecordList: [] })
@@ -35,7 +45,7 @@ describe('book steps stand-in', () => {
 
   it('the read-aloud finish gives the means of the sentence scores posted since the last finish', async () => {
     for (const overall of [60, 91]) {
-      await call('POST', P + 'followReadWithFrontScore', { pictureBookId: '5003', pictureBookContentDetailId: 1, overall, pronunciation: overall, fluency: 70, integrity: 100 })
+      await call('POST', P + 'followReadWithFrontScore', { pictureBookContentDetailId: 1, overall, pronunciation: overall, fluency: 70, integrity: 100 })
     }
     const before = demoUsers.byId(PUPIL)!.cumulativeIntegral
     const first = (await call('POST', P + 'followReadFinished', { pictureBookId: '5003', followDuration: 20 })).data

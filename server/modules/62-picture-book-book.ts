@@ -1,5 +1,5 @@
-// Stand-in of a book's listening, read-aloud and word steps: the word lists (made by
-// scripts/make-word-content.ts), the word and sentence score posts and the finish posts with coins.
+// Stand-in of a book's read-aloud and word steps: the word lists (made by scripts/make-word-content.ts),
+// the word and sentence score posts and the finish posts with coins.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fail, ok } from '../api'
@@ -13,7 +13,7 @@ export const WORD_SETS = JSON.parse(readFileSync(join(WORDS_DIR, 'content.json')
 const SET_NAMES = Object.keys(WORD_SETS)
 
 /** Coins of each finished step. */
-export const STEP_COINS = { hear: 3, readAloud: 5, words: 4 }
+export const STEP_COINS = { readAloud: 5, words: 4 }
 
 const validId = (v: unknown): string | undefined => {
   const id = String(v ?? '')
@@ -33,7 +33,7 @@ const scoreFields = ['overall', 'pronunciation', 'integrity', 'fluency'] as cons
 export default function pictureBookBook(ctx: ServerContext): void {
   seedObjects(ctx, WORDS_DIR, WORDS_KEY_PREFIX, SET_NAMES)
   const books = pictureBookState(ctx)
-  // sentence scores posted per pupil and book since that book's last read-aloud finish
+  // sentence scores posted per pupil since the last read-aloud finish (a score names its sentence, not its book)
   let sentenceScores = new Map<string, Record<(typeof scoreFields)[number], number>[]>()
   ctx.onReset(() => {
     sentenceScores = new Map()
@@ -60,19 +60,10 @@ export default function pictureBookBook(ctx: ServerContext): void {
     return ok({ cumulativeIntegral: demoUsers.award(b.studentId, STEP_COINS.words), incomeIntegral: STEP_COINS.words })
   })
 
-  ctx.api.post('/zq-product/studentPictureBook/readPictureBookFinished', (req) => {
-    const b = fieldsOf(req)
-    const id = validId(b.pictureBookId)
-    if (!id) return fail('绘本不存在', 500)
-    markStep(books.pupil(b.studentId), id, 'readFlag')
-    return ok({ cumulativeIntegral: demoUsers.award(b.studentId, STEP_COINS.hear), incomeIntegral: STEP_COINS.hear })
-  })
-
   ctx.api.post('/zq-product/studentPictureBook/followReadWithFrontScore', (req) => {
     const b = fieldsOf(req)
-    const id = validId(b.pictureBookId)
     if (b.pictureBookContentDetailId === undefined) return fail('参数错误', 500)
-    const key = `${String(b.studentId)}/${id ?? ''}`
+    const key = String(b.studentId)
     const list = sentenceScores.get(key) ?? []
     list.push(Object.fromEntries(scoreFields.map((f) => [f, whole(b[f])])) as Record<(typeof scoreFields)[number], number>)
     sentenceScores.set(key, list)
@@ -83,7 +74,7 @@ export default function pictureBookBook(ctx: ServerContext): void {
     const b = fieldsOf(req)
     const id = validId(b.pictureBookId)
     if (!id) return fail('绘本不存在', 500)
-    const key = `${String(b.studentId)}/${id}`
+    const key = String(b.studentId)
     const list = sentenceScores.get(key) ?? []
     sentenceScores.delete(key)
     const mean = (f: (typeof scoreFields)[number]) => (list.length ? Math.round(list.reduce((a, s) => a + s[f], 0) / list.length) : 0)

@@ -142,6 +142,19 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     start()
   }
 
+  /** Drops the recording or scoring under way: nothing of it is judged, and the button is ready again. */
+  function abandon(): void {
+    if (judged && !recording.value) return
+    attempt++
+    judged = true
+    stopCountdown()
+    clearInterval(guardTimer)
+    guardLeft.value = 0
+    recording.value = false
+    result.value = null
+    if (runId !== undefined) cancelAudioMark(runId)
+  }
+
   onBeforeUnmount(() => {
     attempt++
     clearInterval(countdownTimer)
@@ -150,5 +163,5 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     if (runId !== undefined) cancelAudioMark(runId)
   })
 
-  return { recording, tooShort, countdown, guardLeft, scoring, micRefused, result, tap }
+  return { recording, tooShort, countdown, guardLeft, scoring, micRefused, result, tap, abandon }
 }

@@ -2,34 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import type { MarkOptions, MarkResult } from '@/utils/audioMark'
+import type { MarkResult } from '@/utils/audioMark'
 import type { WordEntry, WordNode, WordsFinish } from './words'
 
 // scoring, upload, the score post and the sound player answer only when a test says so
 const fake = vi.hoisted(() => ({
-  starts: [] as (MarkOptions & { id: number })[],
-  stops: [] as { id: number | undefined; resolve: (r: MarkResult | null) => void }[],
-  cancelled: [] as (number | undefined)[],
-  uploads: [] as { path: string; name: string; resolve: (key: string) => void; reject: (e: unknown) => void }[],
   posts: [] as { body: Record<string, unknown>; resolve: (code: number) => void; reject: (e: unknown) => void }[],
   played: [] as { src: string; onPlay?: () => void; onStop?: () => void; onEnded?: () => void; over: boolean }[],
   toasts: [] as string[],
   backs: [] as unknown[],
-  runs: 0,
 }))
-vi.mock('@/utils/audioMark', () => ({
-  startAudioMark: (o: MarkOptions) => {
-    const id = ++fake.runs
-    fake.starts.push({ ...o, id })
-    return id
-  },
-  stopAudioMark: (id?: number) => new Promise((resolve) => fake.stops.push({ id, resolve })),
-  cancelAudioMark: (id?: number) => fake.cancelled.push(id),
-}))
-vi.mock('@/utils/uploadToOss', () => ({
-  uploadToOss: (path: string, name: string) =>
-    new Promise((resolve, reject) => fake.uploads.push({ path, name, resolve: (key) => resolve({ statusCode: 200, urlName: key }), reject })),
-}))
+vi.mock('@/utils/audioMark', async () => (await import('@/utils/scoringFake')).audioMarkFake)
+vi.mock('@/utils/uploadToOss', async () => (await import('@/utils/scoringFake')).uploadFake)
 vi.mock('@/api/index', () => ({
   wordsScoreWithFrontScore: (body: Record<string, unknown>) =>
     new Promise((resolve, reject) => fake.posts.push({ body, resolve: (code) => resolve({ code, msg: '', data: null }), reject })),
@@ -63,11 +47,13 @@ vi.mock('@/components/submit-svga/index.vue', () => ({
 }))
 
 import ReadWord from './index.vue'
+import { scoringFake as scoring } from '@/utils/scoringFake'
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  for (const list of [fake.starts, fake.stops, fake.cancelled, fake.uploads, fake.posts, fake.played, fake.toasts, fake.backs]) list.length = 0
+  scoring.reset()
+  for (const list of [fake.posts, fake.played, fake.toasts, fake.backs]) list.length = 0
 })
 afterEach(() => vi.useRealTimers())
 enableAutoUnmount(afterEach)
@@ -81,7 +67,7 @@ const word = (i: number, sentence = true): WordEntry => ({
   pictureBookWordsSentenceList: sentence ? [{ sentenceEnglish: `A <@word${i}@> here.`, sentenceChinese: '例句', audioUrl: `s${i}.mp3` }] : [],
 })
 const node = (n = 3, extra: Partial<WordNode> = {}): WordNode => ({ pictureBookId: '5001', subject: 1, wordsList: Array.from({ length: n }, (_, i) => word(i)), ...extra })
-const result = (overall: number, path = `_doc/rec/r${fake.runs}.mp3`): MarkResult => ({
+const result = (overall: number, path = `_doc/rec/r${scoring.runs}.mp3`): MarkResult => ({
   overall,
   voicePath: path,
   pronunciation: overall,
@@ -122,9 +108,9 @@ async function record(w: VueWrapper) {
 /** a read scored, uploaded and posted, the post answered with `code` */
 async function read(w: VueWrapper, overall: number, code = 200) {
   await record(w)
-  fake.stops.at(-1)!.resolve(result(overall))
+  scoring.stops.at(-1)!.resolve(result(overall))
   await flushPromises()
-  fake.uploads.at(-1)!.resolve(`student/k${fake.runs}.mp3`)
+  scoring.uploads.at(-1)!.resolve(`student/k${scoring.runs}.mp3`)
   await flushPromises()
   fake.posts.at(-1)!.resolve(code)
   await flushPromises()
@@ -148,8 +134,8 @@ describe('read-word', () => {
     expect(nowPlaying()?.src).toBe('https://oss/a0.mp3')
 
     await read(w, 59)
-    expect(fake.starts[0]).toMatchObject({ coreType: 'sent.eval', refText: 'word0' })
-    expect(fake.uploads[0].name).toBe('r1.mp3')
+    expect(scoring.starts[0]).toMatchObject({ coreType: 'sent.eval', refText: 'word0' })
+    expect(scoring.uploads[0].name).toBe('r1.mp3')
     expect(fake.posts[0].body).toMatchObject({ wordsId: 'w0', businessId: '5001', businessType: 2, overall: 59, dubbingAudioUrl: 'student/k1.mp3', rightText: 'word0' })
     expect(w.get('.face').attributes('data-overall')).toBe('59')
     expect(nowPlaying()?.src).toBe('_doc/rec/r1.mp3')
@@ -187,7 +173,7 @@ describe('read-word', () => {
     ])
     expect(sent[0][0].studyDuration).toBeGreaterThan(0)
     await tap(w, 'word-record')
-    expect(fake.starts).toHaveLength(2)
+    expect(scoring.starts).toHaveLength(2)
   })
 
   it('a read whose scoring never comes counts as 0 after 30 s; the second such read moves on', async () => {
@@ -203,9 +189,9 @@ describe('read-word', () => {
     expect(shownWord(w)).toBe('word1')
     expect(fake.posts).toEqual([])
     // the score that finally arrives belongs to a closed read
-    fake.stops[1].resolve(result(95))
+    scoring.stops[1].resolve(result(95))
     await flushPromises()
-    expect(fake.uploads).toEqual([])
+    expect(scoring.uploads).toEqual([])
     expect(w.vm.records[1]).toEqual({})
   })
 
@@ -218,9 +204,9 @@ describe('read-word', () => {
     // scoring under way; the pupil goes on by hand
     await tap(w, 'arrow-right')
     expect(shownWord(w)).toBe('word1')
-    fake.stops.at(-1)!.resolve(result(99))
+    scoring.stops.at(-1)!.resolve(result(99))
     await flushPromises()
-    expect(fake.uploads).toHaveLength(1)
+    expect(scoring.uploads).toHaveLength(1)
     expect(w.vm.records[0]).toMatchObject({ wordScore: 50, readNumber: 1 })
     expect(w.vm.records[1]).toEqual({})
     expect(has(w, 'word-score')).toBe(false)
@@ -235,9 +221,9 @@ describe('read-word', () => {
     await endPlayback()
     await wait(3000)
     await record(w)
-    fake.stops.at(-1)!.resolve(result(70))
+    scoring.stops.at(-1)!.resolve(result(70))
     await flushPromises()
-    fake.uploads.at(-1)!.resolve('student/late.mp3')
+    scoring.uploads.at(-1)!.resolve('student/late.mp3')
     await flushPromises()
     await tap(w, 'arrow-right')
     const before = fake.played.length
@@ -255,16 +241,16 @@ describe('read-word', () => {
     await endPlayback()
     await wait(1000)
     expect(shownWord(w)).toBe('word1')
-    const played = fake.played.length
     await wait(2000)
     await tap(w, 'arrow-left')
+    const played = fake.played.length
     expect(shownWord(w)).toBe('word0')
     expect(w.get('[data-test="word-score"]').text()).toBe('88分')
     expect(w.get('[data-test="word-record"]').classes()).toContain('disabled')
     await wait(3000)
     expect(fake.played.length).toBe(played)
     await tap(w, 'word-record')
-    expect(fake.starts).toHaveLength(1)
+    expect(scoring.starts).toHaveLength(1)
     await tap(w, 'word-own')
     expect(nowPlaying()?.src).toBe('_doc/rec/r1.mp3')
     await endPlayback()
@@ -296,9 +282,9 @@ describe('read-word', () => {
     expect(has(w, 'arrow-right')).toBe(false)
     await wait(1500)
     await tap(w, 'word-record')
-    fake.stops.at(-1)!.resolve(result(40))
+    scoring.stops.at(-1)!.resolve(result(40))
     await flushPromises()
-    fake.uploads.at(-1)!.resolve('k')
+    scoring.uploads.at(-1)!.resolve('k')
     await flushPromises()
     expect(has(w, 'arrow-right')).toBe(true)
     await tap(w, 'arrow-right')
@@ -313,9 +299,9 @@ describe('read-word', () => {
   it('a failed score post shows nothing and plays nothing; the record stands for the right arrow', async () => {
     const w = open()
     await record(w)
-    fake.stops.at(-1)!.resolve(result(75))
+    scoring.stops.at(-1)!.resolve(result(75))
     await flushPromises()
-    fake.uploads.at(-1)!.resolve('k')
+    scoring.uploads.at(-1)!.resolve('k')
     await flushPromises()
     fake.posts.at(-1)!.reject(new Error('500'))
     await flushPromises()
@@ -338,7 +324,7 @@ describe('read-word', () => {
     const w = open(node(2, { subject: nodeSubject }), propSubject === undefined ? {} : { subject: propSubject })
     expect(w.get('[data-test="read-word"]').classes().includes('cn-font')).toBe(cnFont)
     await read(w, 70)
-    expect(fake.starts[0].coreType).toBe(coreType)
+    expect(scoring.starts[0].coreType).toBe(coreType)
     expect(fake.posts[0].body.answerContent === '').toBe(emptyContent)
   })
 
@@ -364,10 +350,10 @@ describe('read-word', () => {
     const w = open()
     await record(w)
     w.unmount()
-    expect(fake.cancelled).toEqual([1])
-    fake.stops.at(-1)!.resolve(result(90))
+    expect(scoring.cancelled).toEqual([1])
+    scoring.stops.at(-1)!.resolve(result(90))
     await wait(60000)
-    expect(fake.uploads).toEqual([])
+    expect(scoring.uploads).toEqual([])
     expect(fake.played).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyMarkResult } from '@/utils/audioMark'
-import { answerContentOf, coreTypeOf, exampleOf, stepAfterRead, wordScoreReport, wordsFinish, type WordEntry } from './words'
+import { answerContentOf, coreTypeOf, exampleHtml, exampleOf, stepAfterRead, wordScoreReport, wordsFinish, type WordEntry } from './words'
 
 describe('word rules', () => {
   it.each([
@@ -66,6 +66,16 @@ describe('word rules', () => {
       wordsRecordList: [{ wordId: '1', wordScore: 80, readNumber: 1 }, { wordId: '2', wordScore: 0 }, {}],
     })
     expect(records[0].voicePath).toBe('_doc/a.mp3')
+  })
+
+  it.each([
+    ['I like the red <@apple@>.', 'I like the red <span style="color: #2195F8; font-weight: 600">apple</span>.'],
+    ['<@a@> and <@b@>', '<span style="color: #2195F8; font-weight: 600">a</span> and &lt;@b@&gt;'],
+    ['x@> <@y@>', 'x@&gt; <span style="color: #2195F8; font-weight: 600">y</span>'],
+    ['no marks <b>', 'no marks &lt;b&gt;'],
+    ['<@<img src=x onerror=alert(1)>@>', '<span style="color: #2195F8; font-weight: 600">&lt;img src=x onerror=alert(1)&gt;</span>'],
+  ])('example %s highlights its word and escapes the rest', (sentence, html) => {
+    expect(exampleHtml(sentence)).toBe(html)
   })
 
   it('takes the first example sentence only when it has English text', () => {

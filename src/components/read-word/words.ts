@@ -1,6 +1,7 @@
 // Word reading: the word list, the record of each word, when a word is passed, and the bodies the
 // component posts and reports.
 import type { MarkResult, MarkWord } from '@/utils/audioMark'
+import { escapeText } from '@/components/rich-text/wordColours'
 
 export interface WordSentence {
   /** the sentence, the word itself between "<@" and "@>" */
@@ -145,6 +146,20 @@ export function wordsFinish(startedAt: number, now: number, records: WordRecord[
     studyDuration: (now - startedAt) / 1000,
     wordsRecordList: records.map(({ voicePath: _voicePath, ...rest }) => rest),
   }
+}
+
+export const EXAMPLE_HIGHLIGHT_STYLE = 'color: #2195F8; font-weight: 600'
+
+/** The example sentence as markup: the word between its first "<@" and the "@>" after it highlighted, the rest escaped. */
+export function exampleHtml(sentence: string | undefined): string {
+  const s = String(sentence ?? '')
+  const at = s.indexOf('<@')
+  if (at < 0) return escapeText(s)
+  const rest = s.slice(at + 2)
+  const end = rest.indexOf('@>')
+  const inside = end < 0 ? rest : rest.slice(0, end)
+  const after = end < 0 ? '' : rest.slice(end + 2)
+  return `${escapeText(s.slice(0, at))}<span style="${EXAMPLE_HIGHLIGHT_STYLE}">${escapeText(inside)}</span>${escapeText(after)}`
 }
 
 /** The example sentence of a word: the first entry, when it has English text. */

@@ -90,3 +90,4 @@ export const pictureBookWordsFinished = (body: { studentId: Id; pictureBookId: I
   apiPost<Omit<StepReward, 'typeIndex'>>('/zq-product/studentPictureBook/pictureBookWordsFinished', body)
 export const followReadFinished = (body: { studentId: Id; pictureBookId: Id; followDuration: number }) =>
   apiPost<ReadAloudScores>('/zq-product/studentPictureBook/followReadFinished', body)
+

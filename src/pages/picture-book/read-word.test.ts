@@ -15,7 +15,7 @@ vi.mock('@/api/index', async (orig) => ({ ...(await orig<object>()), ...shared }
 vi.mock('@/components/c-svga/index.vue', () => ({ default: defineComponent({ setup: () => () => h('i') }) }))
 vi.mock('@/components/read-word/index.vue', () => ({
   default: defineComponent({
-    props: ['nodeObj', 'ossImg', 'studentId', 'schoolId', 'businessType', 'subject'],
+    props: { nodeObj: Object, ossImg: String, studentId: String, schoolId: String, businessType: Number, subject: Number },
     emits: ['commitAnswer'],
     setup(props, { emit }) {
       placed.push({ ...props })
