@@ -73,14 +73,19 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     opts.onJudge(voiceUrl)
   }
 
-  // no microphone: nothing was recorded, so nothing is judged; the button is ready again
-  function refused(at: number): void {
-    if (at !== attempt || judged) return
+  // the attempt ends without a judgement; the button is ready again
+  function close(): void {
     judged = true
     stopCountdown()
     clearInterval(guardTimer)
     guardLeft.value = 0
     recording.value = false
+  }
+
+  // no microphone: nothing was recorded, so nothing is judged
+  function refused(at: number): void {
+    if (at !== attempt || judged) return
+    close()
     micRefused.value = true
   }
 
@@ -146,11 +151,7 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
   function abandon(): void {
     if (judged && !recording.value) return
     attempt++
-    judged = true
-    stopCountdown()
-    clearInterval(guardTimer)
-    guardLeft.value = 0
-    recording.value = false
+    close()
     result.value = null
     if (runId !== undefined) cancelAudioMark(runId)
   }
