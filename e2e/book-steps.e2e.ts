@@ -3,21 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inPage as inPageWith, signInDemo, startSession, waitForRoute, type AppSession } from './harness'
+import { startSession, waitForRoute, type AppSession } from './harness'
+import { inPage, on, openRoute, signIn, t } from './pupil'
 import { makeVoiceWav } from './fixtures/wav'
 
-const t = (name: string) => `[data-test="${name}"]`
 const DETAIL = 'pages/picture-book/detail'
 const WORDS = 'pages/picture-book/read-word'
-const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
 // this demo book reads the animal words
 const BOOK_ID = '5001'
-
-type Handle = {
-  navigateTo: (o: { url: string }) => Promise<unknown>
-  deviceRecords: (kind: string) => { args: Record<string, unknown>[] }[]
-}
-const inPage = <T>(page: Page, fn: (v: Handle, arg: any) => T, arg?: unknown) => inPageWith<Handle, T>(page, fn, arg)
 
 async function openStep(p: Page, step: number, route: string): Promise<void> {
   await p.click(on(DETAIL, `${t('detail-step')}[data-step="${step}"]`))
@@ -37,9 +30,8 @@ describe('the words of a book read', () => {
   })
 
   it('three words read, the first read again after a low score, then the reward and its share', { timeout: 90000 }, async () => {
-    const p = await signInDemo(s)
-    await inPage(p, (v, id) => v.navigateTo({ url: `/pages/picture-book/detail?pictureBookId=${id}` }), BOOK_ID)
-    await waitForRoute(p, DETAIL)
+    const p = await signIn(s)
+    await openRoute(p, `/pages/picture-book/detail?pictureBookId=${BOOK_ID}`, DETAIL)
     await p.locator(on(DETAIL, t('detail-name'))).waitFor()
     await s.control('scoring/refs', { cat: { overall: 40 }, dog: { overall: 80 }, bird: { overall: 90 } })
     await openStep(p, 0, WORDS)

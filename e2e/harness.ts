@@ -126,28 +126,3 @@ export async function waitForRoute(page: Page, route: string, timeout = 15000): 
     { timeout },
   )
 }
-
-/** Runs `fn` in the page with the debug handle `__veltrano` (the function travels as its source). */
-export function inPage<H, T>(page: Page, fn: (v: H, arg: any) => T, arg?: unknown): Promise<Awaited<T>> {
-  return page.evaluate(
-    ([src, a]) => new Function('v', 'a', `return (${src})(v, a)`)((window as unknown as { __veltrano: unknown }).__veltrano, a),
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<T>>
-}
-
-export const DEMO_PASSWORD = 'Abc12345!'
-
-/** Opens the app on an iOS phone past the permission notice and signs the first demo pupil in, up to the home page. */
-export async function signInDemo(s: AppSession): Promise<Page> {
-  const p = s.page
-  const t = (name: string) => `[data-test="${name}"]`
-  await s.open({ device: { platform: '2' }, storage: { user: { authorityStatus: 1, deviceShow: true } } })
-  await waitForRoute(p, 'pages/index/index')
-  await p.click(t('index-login'))
-  await p.fill(t('login-phone'), '13800138000')
-  await p.fill(t('login-password'), DEMO_PASSWORD)
-  await p.click(t('login-tick'))
-  await p.click(t('login-submit'))
-  await waitForRoute(p, 'pages/home/index')
-  return p
-}

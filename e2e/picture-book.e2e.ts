@@ -1,32 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inPage as inPageWith, signInDemo, startSession, waitForRoute, type AppSession } from './harness'
+import { startSession, waitForRoute, type AppSession } from './harness'
+import { back, inPage, on, signIn, t, toast } from './pupil'
 
-const t = (name: string) => `[data-test="${name}"]`
-const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
 const HALL = 'pages/picture-book/home'
 const DETAIL = 'pages/picture-book/detail'
 const SEARCH = 'pages/picture-book/search'
-
-type Handle = {
-  navigateBack: (o?: { delta?: number }) => Promise<unknown>
-  navigateTo: (o: { url: string }) => Promise<unknown>
-  stack: () => string[]
-  user: () => Record<string, any>
-}
-const inPage = <T>(page: Page, fn: (v: Handle, arg: any) => T, arg?: unknown) => inPageWith<Handle, T>(page, fn, arg)
-
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 5000 })
 const tiles = (page: Page, route: string) => page.locator(on(route, t('book-item')))
-
-
-/** One page back, as the pupil would: a pop within 500 ms of the last one is throttled, so it is tried again. */
-async function back(page: Page, to: string): Promise<void> {
-  await expect
-    .poll(async () => ((await inPage(page, (v) => v.navigateBack())) as { errMsg: string }).errMsg, { interval: 150, timeout: 5000 })
-    .toBe('navigateBack:ok')
-  await waitForRoute(page, to)
-}
 
 describe('picture books: the hall, a book, its shelves and the search', () => {
   let s: AppSession
@@ -36,7 +16,7 @@ describe('picture books: the hall, a book, its shelves and the search', () => {
   afterAll(async () => s?.close())
 
   it('home → 阅读馆 → a level → a book → a new shelf → search, whose history keeps the text', async () => {
-    const p = await signInDemo(s)
+    const p = await signIn(s)
     await p.click(t('home-reading'))
     await waitForRoute(p, HALL)
 

@@ -51,7 +51,7 @@ const shelfGlyph = (p, ox, oy, s, frameColor, books) => {
   books.forEach((c, k) => p.roundRect(ox + (4 + k * 13) * s, oy + (6 + (k % 2) * 6) * s, 10 * s, (28 - (k % 2) * 6) * s, 2 * s, c))
   return p
 }
-const star = (p, cx, cy, r, color) =>
+export const star = (p, cx, cy, r, color) =>
   p.polygon(
     Array.from({ length: 10 }, (_, k) => {
       const rr = k % 2 ? r * 0.45 : r
@@ -112,8 +112,6 @@ export const bookPictures = {
     // a capital A
     return p.line(15, 36, 24, 12, 5, '#ffffff').line(24, 12, 33, 36, 5, '#ffffff').line(19, 27, 29, 27, 4, '#ffffff')
   },
-  // the read-aloud result: play over the cover
-  'reading-sharing-play.png': () => round(96, '#3a3a3a').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
   // the hall and the search
   'picture-book-book.png': () => shelfGlyph(new Picture(64, 64), 4, 10, 1, '#b07a4a', ['#ff9248', '#8c7bff', '#4fd49a', '#ff7a8a']),
   'picture-book-search.png': () => magnifier(round(72, '#ffffff', '#d9e6f5'), 32, 32, 13, ORANGE, 6),
