@@ -229,10 +229,10 @@ export const pictures = {
       .line(15, 9, 17, 11, 3, '#ffc61a')
       .line(49, 9, 47, 11, 3, '#ffc61a'),
   'book-placeholder.png': () => {
-    const p = new Picture(500, 340).roundRect(0, 0, 500, 340, 24, '#fff7e6')
-    p.roundRect(150, 90, 96, 150, 10, '#ffc266').roundRect(254, 90, 96, 150, 10, '#ffd899')
-    p.line(250, 92, 250, 238, 6, '#e89a2e')
-    for (const y of [125, 155, 185]) p.line(170, y, 226, y, 6, '#fff7e6').line(274, y, 330, y, 6, '#fff7e6')
+    const p = new Picture(250, 170).roundRect(0, 0, 250, 170, 12, '#fff7e6')
+    p.roundRect(75, 45, 48, 75, 5, '#ffc266').roundRect(127, 45, 48, 75, 5, '#ffd899')
+    p.line(125, 46, 125, 119, 3, '#e89a2e')
+    for (const y of [62, 77, 92]) p.line(85, y, 113, y, 3, '#fff7e6').line(137, y, 165, y, 3, '#fff7e6')
     return p
   },
   'turn-audio.png': () => speaker(62, 64, '#ff9a3d'),
