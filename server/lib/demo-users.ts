@@ -62,6 +62,13 @@ export class DemoUsers {
     return this.pupils.find((p) => String(p.id) === String(id))
   }
 
+  /** Adds coins to a pupil (the first demo pupil when the id is unknown); the new total. */
+  award(studentId: unknown, coins: number): number {
+    const p = this.byId(studentId) ?? this.pupils[0]
+    p.cumulativeIntegral += coins
+    return p.cumulativeIntegral
+  }
+
   /** The pupil of a "Bearer …" header; the first demo pupil when the token is unknown (kept tokens outlive a restart). */
   byTokenHeader(value: unknown): DemoPupil {
     const token = typeof value === 'string' ? value.replace(/^Bearer\s+/, '') : ''

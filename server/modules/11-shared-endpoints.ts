@@ -1,4 +1,4 @@
-// Demo answers of the twelve endpoints that several areas call.
+// Demo answers of the endpoints that several areas call (a book's content: 61-picture-book-content).
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
@@ -43,39 +43,13 @@ function units(subject: number, levelId: number) {
   }))
 }
 
-function bookPages(pictureBookId: number) {
-  const lines = [
-    ['Hello, I am <@Tom@>.', '你好，我是汤姆。'],
-    ['I like red apples.', '我喜欢红苹果。'],
-    ['Look at the big tree.', '看那棵大树。'],
-    ['We play in the park.', '我们在公园玩。'],
-  ]
-  return lines.map(([en, cn], i) => ({
-    pictureBookUrl: `demo/book-${pictureBookId}/page-${i + 1}.png`,
-    contentDetailList: [
-      {
-        id: pictureBookId * 100 + i + 1,
-        audioUrl: `demo/book-${pictureBookId}/sentence-${i + 1}.mp3`,
-        contentDetail: en,
-        contentDetailChinese: cn,
-        orderNo: i + 1,
-        duration: 4,
-      },
-    ],
-  }))
-}
-
 export default function sharedEndpoints(ctx: ServerContext): void {
   let nextShareId = 9001
   ctx.onReset(() => {
     nextShareId = 9001
   })
   const coinsOf = (studentId: unknown) => demoUsers.byId(studentId) ?? demoUsers.pupils[0]
-  const award = (studentId: unknown, coins: number) => {
-    const p = coinsOf(studentId)
-    p.cumulativeIntegral += coins
-    return p.cumulativeIntegral
-  }
+  const award = (studentId: unknown, coins: number) => demoUsers.award(studentId, coins)
 
   ctx.api.get('/zq-sys/studentCenter/getHomeInfo', (req) => {
     const { studentId } = input(req)
@@ -124,19 +98,6 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     const records = Array.isArray(b.resultRecordDTOList) ? b.resultRecordDTOList : []
     const nodeIntegral = 2 + Math.min(records.length, 3)
     return ok({ cumulativeIntegral: award(b.studentId, nodeIntegral), nodeIntegral })
-  })
-
-  ctx.api.get('/zq-product/studentPictureBook/pictureBookContent', (req) => {
-    const id = Number(input(req).pictureBookId)
-    if (!Number.isFinite(id) || id <= 0) return fail('绘本不存在', 500)
-    return ok({
-      pictureBookName: `Tom's Day ${id}`,
-      textbookCoverUrl: `demo/book-${id}/cover.png`,
-      subject: 1,
-      pictureType: 1,
-      pictureSize: 1,
-      pictureBookContentList: bookPages(id),
-    })
   })
 
   ctx.api.post('/zq-product/studentTextbookCenter/selectStudyModuleReport', (req) => {
