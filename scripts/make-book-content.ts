@@ -101,28 +101,30 @@ function main(): void {
   try {
     for (const [name, book] of Object.entries(books)) {
       const dir = join(CONTENT_DIR, name)
+      // file names unique across books: the cached download keeps a file by its name
+      rmSync(dir, { recursive: true, force: true })
       mkdirSync(dir, { recursive: true })
       const key = (file: string) => `${KEY_PREFIX}/${name}/${file}`
       const pages = book.pages.map((page, p) => {
-        writeFileSync(join(dir, `page-${p + 1}.png`), pagePicture(book.pictureSize, page.scene, p))
+        writeFileSync(join(dir, `${name}-page-${p + 1}.png`), pagePicture(book.pictureSize, page.scene, p))
         return {
-          pictureBookUrl: key(`page-${p + 1}.png`),
+          pictureBookUrl: key(`${name}-page-${p + 1}.png`),
           contentDetailList: page.sentences.map(([en, cn, orderNo], s) => {
-            const file = `s-${p + 1}-${s + 1}.mp3`
+            const file = `${name}-s-${p + 1}-${s + 1}.mp3`
             const { mp3, seconds } = speak(en, tmp)
             writeFileSync(join(dir, file), mp3)
             return { id: id++, audioUrl: key(file), contentDetail: en, contentDetailChinese: cn, orderNo: orderNo ?? s + 1, duration: Math.ceil(seconds) + 2 }
           }),
         }
       })
-      const summary = book.summary ? { contentUrl: key('summary.png'), answerUrl: key('answer.png') } : undefined
+      const summary = book.summary ? { contentUrl: key(`${name}-summary.png`), answerUrl: key(`${name}-answer.png`) } : undefined
       if (summary) {
-        writeFileSync(join(dir, 'summary.png'), summaryPicture(false))
-        writeFileSync(join(dir, 'answer.png'), summaryPicture(true))
+        writeFileSync(join(dir, `${name}-summary.png`), summaryPicture(false))
+        writeFileSync(join(dir, `${name}-answer.png`), summaryPicture(true))
       }
       content[name] = {
         pictureBookName: book.pictureBookName,
-        textbookCoverUrl: key('page-1.png'),
+        textbookCoverUrl: key(`${name}-page-1.png`),
         subject: book.subject,
         pictureType: book.pictureType,
         pictureSize: book.pictureSize,

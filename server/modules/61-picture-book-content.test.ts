@@ -43,7 +43,7 @@ describe('book content', () => {
     expect(text.reply.data).toMatchObject({ pictureType: 3 })
     expect(JSON.stringify(text.reply.data)).toContain('<@spring@>')
     const summary = await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 104 })
-    expect(summary.reply.data).toEqual({ contentUrl: `${CONTENT_KEY_PREFIX}/seasons/summary.png`, answerUrl: `${CONTENT_KEY_PREFIX}/seasons/answer.png` })
+    expect(summary.reply.data).toEqual({ contentUrl: `${CONTENT_KEY_PREFIX}/seasons/seasons-summary.png`, answerUrl: `${CONTENT_KEY_PREFIX}/seasons/seasons-answer.png` })
     expect((await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 101 })).reply.code).not.toBe(200)
   })
 
