@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startSession, type AppSession } from './harness'
+import { makeVoiceWav } from './fixtures/wav'
+
+interface BookFixture {
+  ready: boolean
+  answers: Record<string, unknown>[]
+  scores: Record<string, unknown>[]
+}
+declare const window: { __book: BookFixture }
+
+async function openPlayer(s: AppSession, player: string, book: string): Promise<Page> {
+  const page = await s.open({ path: `/e2e/fixtures/book.html?player=${player}&book=${book}` })
+  await page.waitForFunction(() => window.__book?.ready === true, null, { timeout: 30000 })
+  return page
+}
+const fixture = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__book)) as BookFixture)
+
+/** a swipe with the mouse across the spread */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('.book-spread').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * 0.7, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 })
+  await page.mouse.up()
+}
+
+const sentenceText = (page: Page) => page.locator('.footer .text').innerText()
+
+describe('book players in the browser', () => {
+  let s: AppSession
+  let dir: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltrano-wav-'))
+    s = await startSession({ dev: true, microphoneWav: makeVoiceWav(join(dir, 'voice.wav')) })
+  })
+  afterAll(async () => {
+    await s?.close()
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('a book heard to its end from its downloaded files: spreads turn by themselves, one report', async () => {
+    const page = await openPlayer(s, 'hear', 'cat')
+    await page.waitForFunction(() => document.querySelector('.counter')?.textContent === '1 / 3', null, { timeout: 10000 })
+    expect(await sentenceText(page)).toBe('I see a cat.')
+    // the pictures come from the saved files
+    expect(await page.locator('.spread[data-spread="0"] .page img').first().getAttribute('src')).toMatch(/^blob:/)
+    await page.waitForFunction(() => document.querySelector('.counter')?.textContent === '2 / 3', null, { timeout: 15000 })
+    await page.waitForFunction(() => document.querySelector('.counter')?.textContent === '3 / 3', null, { timeout: 15000 })
+    expect(await page.locator('.track').getAttribute('style')).toContain('translateX(-100%)')
+    await page.waitForFunction(() => window.__book.answers.length > 0, null, { timeout: 15000 })
+    const f = await fixture(page)
+    expect(f.answers).toHaveLength(1)
+    expect(f.answers[0].studyDuration).toBeGreaterThan(8)
+  })
+
+  it('a book read aloud sentence by sentence with the microphone: scores, coloured words, uploads, the end report', async () => {
+    const page = await openPlayer(s, 'read', 'cat')
+    await page.waitForSelector('.read-book .record', { timeout: 10000 })
+    // no move before the sentence is recorded
+    await swipeLeft(page)
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === '录完才可以翻页哦')
+    for (let i = 0; i < 3; i++) {
+      await page.click('.record')
+      await page.waitForTimeout(1500) // the pupil reads for a while
+      await page.click('.record')
+      await page.waitForSelector('.score-dialog', { timeout: 15000 })
+      const dialogScore = Number(await page.getAttribute('.score-dialog', 'data-score'))
+      // every word of the sentence in a span of its colour
+      const words = await page.$$eval('.footer .text .rich-text > span', (els) => els.map((e) => [e.textContent, e.getAttribute('style')]))
+      expect(words.length).toBeGreaterThanOrEqual(3)
+      for (const [, style] of words) expect(style).toMatch(/^margin-right: 5px(; color: #(FF8484|51DDA3); font-weight: 600)?$/)
+      await page.waitForFunction((n) => window.__book.scores.length === n, i + 1, { timeout: 15000 })
+      const score = (await fixture(page)).scores[i]
+      expect(score.overall).toBe(dialogScore)
+      expect(score.dubbingAudioUrl).toMatch(/^opus\/\d{8}\/[0-9a-f]+\.mp3$/)
+      expect(await page.locator('.score-box').innerText()).toBe(`${dialogScore}分`)
+      // the upload guard is over after 3 s: on to the next sentence
+      await page.waitForTimeout(3100)
+      await swipeLeft(page)
+    }
+    await page.waitForFunction(() => window.__book.answers.length === 1, null, { timeout: 10000 })
+    const f = await fixture(page)
+    const list = f.answers[0].pictureBookContentVOList as { contentDetailList: { overall: number; voicePath: string; wordHtml: string }[] }[]
+    expect(list.map((p) => p.contentDetailList[0].overall)).toEqual(f.scores.map((x) => x.overall))
+    for (const p of list) expect(p.contentDetailList[0].voicePath).toMatch(/^_doc\/.+\.mp3$/)
+    const log = (await s.control('scoring/log')) as { coreType: string; refText: string }[]
+    expect(log.map((e) => [e.coreType, e.refText])).toEqual([
+      ['sent.eval', 'I see a cat.'],
+      ['sent.eval', 'The cat is red.'],
+      ['sent.eval', 'The cat can jump.'],
+    ])
+  })
+
+  it('a discourse text read to its end: highlights, the page picture following the sentence, one report', async () => {
+    const page = await openPlayer(s, 'text', 'seasons')
+    expect(await page.locator('.row[data-item="0"] .rich-text span').innerText()).toBe('spring')
+    expect(await page.locator('.row[data-item="0"] .rich-text span').getAttribute('style')).toBe('color: #E39A1A')
+    await page.waitForFunction(() => document.querySelector('.row.current')?.getAttribute('data-item') === '2', null, { timeout: 20000 })
+    expect(await page.locator('.picture img').getAttribute('src')).toContain('seasons-page-2.png')
+    await page.waitForFunction(() => window.__book.answers.length > 0, null, { timeout: 30000 })
+    expect((await fixture(page)).answers).toHaveLength(1)
+  })
+})
