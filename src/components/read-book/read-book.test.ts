@@ -221,6 +221,17 @@ describe('read-book', () => {
     expect((list[0].contentDetailList![0] as ReadSentence).wordHtml).toContain('#FF8484')
   })
 
+  it('the 4 s step racing a swipe on the last sentence reports the end once', async () => {
+    const w = await started(testBook([1]))
+    await w.find('.auto').trigger('click')
+    await readFor(w)
+    await score(result(77))
+    await tick(3000)
+    await swipe(w, 'left')
+    await tick(1000) // the automatic step of the recording comes now
+    expect(w.emitted('commitAnswer')).toHaveLength(1)
+  })
+
   it('replay mode plays the child’s recordings, has no record button, and walks the book with auto turning', async () => {
     const answer = testBook([1, 1], (p) => ({ pageIndex: p, index: 0, overall: 80, voicePath: `_doc/record/v${p}.mp3`, wordHtml: '' }))
     const w = await started([], { isLook: true, answerPictureBookArr: answer })

@@ -10,7 +10,14 @@ import { useSafeTimers } from '@/utils/useSafeTimers'
 
 export const INTRO_MS = 2000
 
-export function useStepPage(intro: { sound: string; animation: string }) {
+export interface StepIntro {
+  sound: string
+  animation: string
+}
+export const TEXT_READ_INTRO: StepIntro = { sound: '/static/audio/text-read.mp3', animation: '/static/svga/text-read.svga' }
+export const INDUCTION_INTRO: StepIntro = { sound: '/static/audio/induction.mp3', animation: '/static/svga/induction.svga' }
+
+export function useStepPage(intro: StepIntro) {
   const audio = audioContext()
   const user = useUserStore()
   const book = pictureNodeStore()
