@@ -20,6 +20,12 @@ export interface SpreadReaderHooks<S> {
   onSentences(first: S): void
   /** the 5 s turn of a spread without sentences */
   onEmptyTurn(): void
+  /** another sentence or spread is about to become current: drop what the old one had pending */
+  onMove(): void
+  /** plays the current sentence */
+  play(): void
+  /** reports the end of the book (once per run) */
+  report(): void
 }
 
 export function useSpreadReader<S extends PictureBookSentence>(opts: { pictureType: () => number | undefined }, hooks: SpreadReaderHooks<S>) {
@@ -93,10 +99,43 @@ export function useSpreadReader<S extends PictureBookSentence>(opts: { pictureTy
   }
 
   /** Reports the end once; further ends are ignored until the host reopens it. */
-  function finish(report: () => void): void {
+  function finish(): void {
     if (finishReported || !alive) return
     finishReported = true
-    report()
+    hooks.report()
+  }
+
+  /** The sentence at i becomes current and plays. */
+  function moveTo(i: number): void {
+    hooks.onMove()
+    select(i)
+    hooks.play()
+  }
+
+  function turnTo(k: number): void {
+    hooks.onMove()
+    showSpread(k)
+  }
+
+  /** The automatic step: the next sentence, the end, or (with auto turning) the next spread. */
+  function next(autoTurn: boolean): void {
+    if (!shown.value) return
+    if (hasNextSentence.value) moveTo(index.value + 1)
+    else if (isLastSpread.value) finish()
+    else if (autoTurn) turnTo(spread.value + 1)
+  }
+
+  /** A swipe to the left (and the 5 s turn): the next sentence, the end, or the next spread. */
+  function forward(): void {
+    if (hasNextSentence.value) moveTo(index.value + 1)
+    else if (isLastSpread.value) finish()
+    else turnTo(spread.value + 1)
+  }
+
+  /** A swipe to the right: the sentence before, or the spread before from its first sentence. */
+  function back(): void {
+    if (index.value > 0) moveTo(index.value - 1)
+    else if (spread.value > 0) turnTo(spread.value - 1)
   }
   function reopenFinish(): void {
     finishReported = false
@@ -125,8 +164,10 @@ export function useSpreadReader<S extends PictureBookSentence>(opts: { pictureTy
     cancel,
     select,
     begin,
-    showSpread,
-    finish,
+    moveTo,
+    next,
+    forward,
+    back,
     reopenFinish,
     studyReport,
   }
