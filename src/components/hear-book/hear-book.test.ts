@@ -150,6 +150,18 @@ describe('hear-book', () => {
     expect(ends(w)).toHaveLength(0)
   })
 
+  it('the sound button during the gap plays the sentence again and drops the pending step', async () => {
+    const w = await started(testBook([2]))
+    endVoice(fake)
+    await tick(1000)
+    await w.find('.sound').trigger('click')
+    await tick(1500)
+    expect(heard(fake)).toEqual(srcs('1-1', '1-1'))
+    endVoice(fake)
+    await tick(2000)
+    expect(heard(fake)).toEqual(srcs('1-1', '1-1', '1-2'))
+  })
+
   it('a swipe in the last gap and the gap timer report the end once', async () => {
     const w = await started(testBook([1]))
     endVoice(fake)
