@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, browser tests; ends with "N passed, N failed".
+// npm test: lint, type check, unit and component tests, browser tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -42,8 +42,12 @@ function installChromium() {
   return hasChromium()
 }
 
-// 1. type check
-// a failing type check counts as one failure
+// 1. lint, then the type check
+// a failing lint or type check counts as one failure
+if (!run('lint (eslint)', bin('eslint'), ['.'])) {
+  failed += 1
+  broken = true
+}
 if (!run('type check (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) {
   failed += 1
   broken = true
@@ -59,7 +63,7 @@ if (!count(unitJson)) {
 
 // 3. browser tests
 if (installChromium()) {
-  run('build', bin('vite'), ['build', '--logLevel', 'warn']) || (broken = true)
+  if (!run('build', bin('vite'), ['build', '--logLevel', 'warn'])) broken = true
   const e2eJson = join(out, 'e2e.json')
   run('browser tests (playwright-core + chromium)', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eJson}`], { E2E_SKIP_BUILD: '1' })
   if (!count(e2eJson)) {

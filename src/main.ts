@@ -1,5 +1,6 @@
 // Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
 import '@/api/cfg' // the request client takes its time stamp at set-up
+import { installMainRequestContext } from '@/stores/requestContext'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
@@ -14,7 +15,8 @@ import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
 import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
-// 1. module set-up happens in the imported modules.
+// 1. module set-up happens in the imported modules; the request client learns this context
+installMainRequestContext()
 
 // 2. the application with the store container and its plug-ins
 const pinia = createPinia()

@@ -3,10 +3,37 @@ import { createApp, defineAsyncComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform/storage'
-import { installOverlayRequestClient } from '@/api/cfg'
+import { emit } from '@/platform/bus'
+import {
+  installOverlayRequestClient,
+  installRequestContext,
+  storedRefreshToken,
+  storedToken,
+  SIGN_IN_EXPIRED_EVENT,
+  TOKEN_EXPIRE_EVENT,
+} from '@/api/cfg'
 import { applyRpx } from '@/utils/rpx'
 
-// this context's own reduced request client, with its own time stamp
+/** A field of the pupil record the main context keeps (this context only reads it). */
+function keptUser(field: 'serverUrl' | 'baseVersion' | 'versionCode'): string {
+  try {
+    const kept: unknown = JSON.parse(rawStorage.getItem('user') ?? '{}')
+    const v = kept && typeof kept === 'object' ? (kept as Record<string, unknown>)[field] : undefined
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  } catch {
+    return '' // nothing kept yet, or unreadable: no value
+  }
+}
+
+// this context's own reduced request client, with its own time stamp; the sign-in belongs to the main context
+installRequestContext({
+  baseUrl: () => keptUser('serverUrl'),
+  version: () => ({ base: keptUser('baseVersion'), code: keptUser('versionCode') }),
+  token: storedToken,
+  refreshToken: storedRefreshToken,
+  onExpired: () => emit(SIGN_IN_EXPIRED_EVENT),
+  onTokenExpire: (body) => emit(TOKEN_EXPIRE_EVENT, body),
+})
 installOverlayRequestClient()
 
 const pages = import.meta.glob<{ default: object }>('./pages/youth-ai/subnav.vue')

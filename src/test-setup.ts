@@ -3,6 +3,12 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { setReload } from '@/platform/app'
+
+// Test-only switches: memory files before any module touches the documents folder, and a restart
+// that only records itself (the simulated device) instead of reloading the test page.
+useMemoryFiles()
+setReload(() => undefined)
 
 // No server runs under unit tests: the app's own static files answer 404 at once.
 const realFetch = globalThis.fetch

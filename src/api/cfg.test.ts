@@ -7,11 +7,11 @@ import {
   buildHeaders,
   createRequestClient,
   installOverlayRequestClient,
-  resetRequestClientForTest,
   signRequest,
   ApiFailure,
 } from './cfg'
 import { fakeFetch, flush, recordNavigation, track } from './testing'
+import { resetRequestClientForTest } from '@/stores/requestContext'
 import { clientCredential, clientId, signingKey } from '@/config'
 import { overlay } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'

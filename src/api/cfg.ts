@@ -1,10 +1,10 @@
 // Request client: signed JSON calls to the back end, the reply envelope, expiry and refresh.
+// It knows no store and no navigation: each script context installs what it needs (`installRequestContext`).
 import { clientCredential, clientId, signingKey } from '@/config'
 import { hmacSha256Hex } from '@/platform/crypto'
-import { getStorage, removeStorage } from '@/platform/storage'
-import { showToast } from '@/platform/pages'
-import { reLaunch } from '@/utils/navigation'
-import { useUserStore } from '@/stores/user'
+import { getStorage } from '@/platform/storage'
+import { showToast } from '@/platform/toast'
+import { CODE_EXPIRED, CODE_NO_ACCOUNT, CODE_OK } from './codes'
 
 export interface ApiReply<T = any> {
   code: number
@@ -35,10 +35,63 @@ export interface RequestOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 10000
+/** an expired sign-in: how long its toast stays, and how long a reply with that code waits before the sign-in ends */
+export const EXPIRY_DELAY_MS = 2000
+/** after a reply that announces "token-expire", the refresh waits this long */
+export const REFRESH_DELAY_MS = 2000
 export const EXPIRED_TEXT = '您的登录信息已失效'
 export const NETWORK_TEXT = '网络异常，请检查网络设置'
-const ENTRY_URL = '/pages/index/index?logo=0'
 const REFRESH_PATH = '/auth/refreshToken'
+
+export interface RefreshBody {
+  grantType: 'refresh_token'
+  refreshToken: string
+}
+
+/** What the client needs of its script context; installed by the context's entry. */
+export interface RequestContext {
+  /** base address of the chosen back end */
+  baseUrl(): string
+  /** the app's base version and version code, sent as "appVersion" */
+  version(): { base: string; code: string | number }
+  /** the stored sign-in token; '' when there is none */
+  token(): string
+  /** the stored refresh token */
+  refreshToken(): string
+  /** the sign-in has expired (its toast is shown): end it */
+  onExpired(): void
+  /** the back end announced that the token expires: refresh it with this body */
+  onTokenExpire(body: RefreshBody): void
+}
+
+function storedText(key: string): string {
+  const v = getStorage<unknown>(key)
+  return v === undefined || v === null || v === '' ? '' : String(v)
+}
+
+/** The tokens as the app stores them, for the contexts to hand over. */
+export const storedToken = () => storedText('token')
+export const storedRefreshToken = () => storedText('refreshToken')
+
+/** Before any context is installed: no back end, nothing to end or refresh. */
+const noContext: RequestContext = {
+  baseUrl: () => '',
+  version: () => ({ base: '', code: '' }),
+  token: storedToken,
+  refreshToken: storedRefreshToken,
+  onExpired: () => console.warn('[request] sign-in expired before the context was installed'),
+  onTokenExpire: () => console.warn('[request] token refresh asked before the context was installed'),
+}
+
+let context: RequestContext = noContext
+
+/** The overlay's context passes an expired sign-in and a token refresh to the main context under these bus names. */
+export const SIGN_IN_EXPIRED_EVENT = 'signInExpired'
+export const TOKEN_EXPIRE_EVENT = 'tokenExpire'
+
+export function installRequestContext(c: RequestContext): void {
+  context = c
+}
 
 export interface SigningSettings {
   clientId: string
@@ -133,11 +186,6 @@ export function queryText(data: unknown): string {
   return q.toString()
 }
 
-function storedText(key: string): string {
-  const v = getStorage<unknown>(key)
-  return v === undefined || v === null || v === '' ? '' : String(v)
-}
-
 export interface RequestClient {
   /** the client time stamp, fixed for the client's life */
   readonly timestamp: number
@@ -154,9 +202,9 @@ export interface ClientOptions {
 let expiryPending = false
 let expiryTimer: ReturnType<typeof setTimeout> | undefined
 
-/** Ends an expired sign-in: token removed, relaunch on the entry page (once for replies that arrive together). */
+/** Ends an expired sign-in through the context (once for replies that arrive together). */
 function endSignIn(delay: number): void {
-  showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
+  showToast({ title: EXPIRED_TEXT, icon: 'none', duration: EXPIRY_DELAY_MS })
   // an HTTP 401 does not wait for a relaunch that a reply with code 401 has already scheduled
   if (expiryPending && delay > 0) return
   clearTimeout(expiryTimer)
@@ -164,8 +212,7 @@ function endSignIn(delay: number): void {
   const finish = () => {
     expiryPending = false
     expiryTimer = undefined
-    removeStorage('token')
-    void reLaunch({ url: ENTRY_URL })
+    context.onExpired()
   }
   if (delay > 0) expiryTimer = setTimeout(finish, delay)
   else finish()
@@ -186,7 +233,7 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
         reject(new ApiFailure(`not available here: ${method} ${path}`))
         return
       }
-      const user = useUserStore()
+      const version = context.version()
       const signed = signRequest(data, { clientId, signingKey, timestamp })
       const headers = buildHeaders(
         {
@@ -194,14 +241,14 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
           clientCredential,
           signature: signed.signature,
           timestamp,
-          baseVersion: user.baseVersion ?? '',
-          versionCode: user.versionCode ?? '',
-          token: storedText('token') || undefined,
+          baseVersion: version.base ?? '',
+          versionCode: version.code ?? '',
+          token: context.token() || undefined,
           smsCode: signed.smsCode,
         },
         options.headers,
       )
-      let url = (user.serverUrl ?? '') + path
+      let url = (context.baseUrl() ?? '') + path
       const init: RequestInit = { method, headers }
       if (method === 'GET') {
         const q = queryText(signed.sendData)
@@ -233,8 +280,8 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
 
         if (res.status >= 200 && res.status < 300) {
           if (res.headers.has('token-expire') && !url.includes(REFRESH_PATH)) {
-            const refreshBody = { grantType: 'refresh_token' as const, refreshToken: storedText('refreshToken') }
-            setTimeout(() => void useUserStore().refreshToken(refreshBody), 2000)
+            const refreshBody: RefreshBody = { grantType: 'refresh_token', refreshToken: context.refreshToken() }
+            setTimeout(() => context.onTokenExpire(refreshBody), REFRESH_DELAY_MS)
           }
           if (!readable || !isRecord(body)) {
             reject(fail(NETWORK_TEXT, { status: res.status }))
@@ -242,11 +289,11 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
           }
           const reply = body as unknown as ApiReply<T>
           const code = Number(reply.code)
-          if (code === 401) {
-            endSignIn(2000)
+          if (code === CODE_EXPIRED) {
+            endSignIn(EXPIRY_DELAY_MS)
             return // the caller gets nothing: the promise stays pending
           }
-          if (code === 200 || code === 701 || reply.succeess === true) {
+          if (code === CODE_OK || code === CODE_NO_ACCOUNT || reply.succeess === true) {
             resolve(reply)
             return
           }
@@ -299,8 +346,8 @@ export function apiPost<T = any>(path: string, body?: unknown, options?: Request
   return active.apiPost<T>(path, body, options)
 }
 
-/** For tests: a fresh client and no pending expiry. */
-export function resetRequestClientForTest(timestamp?: number): RequestClient {
+/** For tests: a fresh client and no pending expiry (the installed context stays). */
+export function resetRequestClient(timestamp?: number): RequestClient {
   expiryPending = false
   clearTimeout(expiryTimer)
   expiryTimer = undefined

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as endpoints from './index'
-import { resetRequestClientForTest } from './cfg'
+import { resetRequestClientForTest } from '@/stores/requestContext'
 import { fakeFetch } from './testing'
 
 beforeEach(() => {

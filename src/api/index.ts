@@ -22,6 +22,10 @@ export const selectStudyModuleReport = (body: Rec) => apiPost('/zq-product/stude
 export const readPictureBookFinished = (body: Rec) => apiPost('/zq-product/studentPictureBook/readPictureBookFinished', body)
 export const followReadWithFrontScore = (body: Rec) => apiPost('/zq-product/studentPictureBook/followReadWithFrontScore', body)
 export const composeVideo = (body: Rec) => apiPost('/zq-product/studentCompose/composeVideo', body)
+/** temporary credentials for the object storage */
+export const getStsToken = <T>() => apiGet<T>('/zq-sys/oss/getStsToken')
+/** the object name and address for an upload */
+export const getFileName = <T>(params: { originFileName: string; type: string }) => apiGet<T>('/zq-sys/oss/getFileName', params)
 export const audioScoreWithFrontScore = (body: Rec) => apiPost('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', body)
 
 /** shareType by shared thing (3 is not used) */

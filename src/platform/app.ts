@@ -7,11 +7,15 @@ export interface InstallResult {
 }
 
 let quitView: (() => void) | null = null
+/** What a restart does in the browser; the test setup puts its own in place. */
+let reload: () => void = () => {
+  if (typeof location !== 'undefined') location.reload()
+}
 
 export const app = {
   restart(): void {
     record('app.restart')
-    if (typeof location !== 'undefined' && !isTestEnv()) location.reload()
+    reload()
   },
   quit(): void {
     record('app.quit')
@@ -47,6 +51,6 @@ export function setQuitView(fn: () => void): void {
   quitView = fn
 }
 
-function isTestEnv(): boolean {
-  return typeof window !== 'undefined' && 'happyDOM' in window
+export function setReload(fn: () => void): void {
+  reload = fn
 }

@@ -36,7 +36,7 @@ function listen(): void {
     try {
       payload = JSON.parse(data.payload)
     } catch {
-      return
+      return // not one of ours: dropped
     }
     deliver(data.name, payload)
   })

@@ -146,49 +146,53 @@ class OpfsBackend implements FileBackend {
 }
 
 function pickBackend(): FileBackend {
-  if (typeof navigator !== 'undefined' && navigator.storage && 'getDirectory' in navigator.storage && typeof window !== 'undefined' && !('happyDOM' in window)) {
+  if (typeof navigator !== 'undefined' && navigator.storage && 'getDirectory' in navigator.storage && typeof window !== 'undefined') {
     return new OpfsBackend()
   }
   return new MemoryBackend()
 }
 
-let backend: FileBackend = pickBackend()
+// chosen on first use, so that the test setup can put memory files in place first
+let chosen: FileBackend | null = null
+const current = (): FileBackend => (chosen ??= pickBackend())
 // One queue per path so that appends land in order.
 const queues = new Map<string, Promise<unknown>>()
 
 function queued<T>(path: string, op: () => Promise<T>): Promise<T> {
   const prev = queues.get(path) ?? Promise.resolve()
-  const next = prev.catch(() => {}).then(op)
+  // the previous operation's caller got its failure; this one runs all the same
+  const next = prev.catch(() => undefined).then(op)
   queues.set(path, next)
+  // this operation's own failure goes to its caller through `next`
   void next.finally(() => {
     if (queues.get(path) === next) queues.delete(path)
-  }).catch(() => {})
+  }).catch(() => undefined)
   return next
 }
 
 /** Memory files (tests); `unavailable` makes the documents folder fail to open. */
 export function useMemoryFiles(opts: { unavailable?: boolean } = {}): void {
-  backend = new MemoryBackend(opts.unavailable ?? false)
+  chosen = new MemoryBackend(opts.unavailable ?? false)
   queues.clear()
 }
 
 export function fileBackendKind(): 'opfs' | 'memory' {
-  return backend.kind
+  return current().kind
 }
 
 export const files = {
-  readBytes: (path: string) => queued(path, () => backend.read(path)),
-  readText: async (path: string) => dec.decode(await queued(path, () => backend.read(path))),
-  writeBytes: (path: string, data: Uint8Array) => queued(path, () => backend.write(path, data)),
-  writeText: (path: string, text: string) => queued(path, () => backend.write(path, enc.encode(text))),
-  appendBytes: (path: string, data: Uint8Array) => queued(path, () => backend.append(path, data)),
-  appendText: (path: string, text: string) => queued(path, () => backend.append(path, enc.encode(text))),
-  stat: (path: string) => queued(path, () => backend.stat(path)),
-  exists: async (path: string) => (await queued(path, () => backend.stat(path))) !== null,
-  remove: (path: string) => queued(path, () => backend.remove(path)),
-  list: (dir: string) => backend.list(dir),
+  readBytes: (path: string) => queued(path, () => current().read(path)),
+  readText: async (path: string) => dec.decode(await queued(path, () => current().read(path))),
+  writeBytes: (path: string, data: Uint8Array) => queued(path, () => current().write(path, data)),
+  writeText: (path: string, text: string) => queued(path, () => current().write(path, enc.encode(text))),
+  appendBytes: (path: string, data: Uint8Array) => queued(path, () => current().append(path, data)),
+  appendText: (path: string, text: string) => queued(path, () => current().append(path, enc.encode(text))),
+  stat: (path: string) => queued(path, () => current().stat(path)),
+  exists: async (path: string) => (await queued(path, () => current().stat(path))) !== null,
+  remove: (path: string) => queued(path, () => current().remove(path)),
+  list: (dir: string) => current().list(dir),
   /** resolves once the documents folder is open; rejects when it cannot be opened */
-  open: () => backend.open(),
+  open: () => current().open(),
   /** unpacks a zip file of the documents folder into a folder of it */
   unzip: async (zipPath: string, destDir: string): Promise<string[]> => {
     const { unzipSync } = await import('fflate')

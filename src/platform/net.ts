@@ -230,7 +230,8 @@ export function createDownload(opts: DownloadOptions, done: (task: DownloadTask,
       const res = await fetch(opts.url, { signal: c.signal })
       task.status = res.status
       if (res.status < 200 || res.status >= 300) {
-        await res.body?.cancel().catch(() => {})
+        // the status is the answer; a body that will not cancel is dropped with the response
+        await res.body?.cancel().catch(() => undefined)
         return res.status
       }
       const len = Number(res.headers.get('content-length'))

@@ -301,7 +301,8 @@ export function pressBack(): void {
     quitHandler()
     return
   }
-  navigateBack({}).catch(() => {})
+  // a refused pop leaves the page where it is; the wrapped calls of utils/navigation log it
+  navigateBack({}).catch(() => undefined)
 }
 
 // --- called by the page frame -------------------------------------------
@@ -347,46 +348,8 @@ export function usePageEntry(): PageEntry | null {
   return inject(PAGE_KEY, null)
 }
 
-// --- toasts and loading mask ---------------------------------------------
-
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  duration?: number
-  mask?: boolean
-  position?: 'top' | 'center' | 'bottom'
-}
-
-export const overlay = reactive({
-  toast: null as null | (ToastOptions & { id: number }),
-  loading: null as null | { title: string; mask: boolean },
-})
-
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-let toastId = 0
-
-export function showToast(opts: ToastOptions): void {
-  if (toastTimer) clearTimeout(toastTimer)
-  overlay.loading = null
-  overlay.toast = { icon: 'none', duration: 1500, ...opts, id: ++toastId }
-  toastTimer = setTimeout(() => {
-    overlay.toast = null
-  }, opts.duration ?? 1500)
-}
-
-export function hideToast(): void {
-  if (toastTimer) clearTimeout(toastTimer)
-  overlay.toast = null
-}
-
-export function showLoading(opts: { title: string; mask?: boolean }): void {
-  overlay.toast = null
-  overlay.loading = { title: opts.title, mask: opts.mask ?? false }
-}
-
-export function hideLoading(): void {
-  overlay.loading = null
-}
+// toasts and the loading mask have a module of their own, which the overlay's context uses without the page stack
+export { overlay, showToast, hideToast, showLoading, hideLoading, TOAST_MS, type ToastOptions } from './toast'
 
 // --- browser back button ---------------------------------------------------
 

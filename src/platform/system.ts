@@ -83,8 +83,9 @@ export function setAppBadge(n: number): void {
   record('appBadge', n)
   const nav = navigator as unknown as { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
   try {
-    if (n === 0) void nav.clearAppBadge?.()?.catch(() => {})
-    else void nav.setAppBadge?.(n)?.catch(() => {})
+    // a badge the browser refuses is only not shown
+    if (n === 0) void nav.clearAppBadge?.()?.catch(() => undefined)
+    else void nav.setAppBadge?.(n)?.catch(() => undefined)
   } catch {
     /* no badge support */
   }

@@ -61,7 +61,7 @@ export function createVideoContext(id: string): VideoContext {
     },
     exitFullScreen() {
       record('video', id, 'exitFullScreen')
-      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => {})
+      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined) // already left full screen
     },
   }
 }

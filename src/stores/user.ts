@@ -1,6 +1,9 @@
 // The pupil, the device and the chosen back end. Persisted.
 import { defineStore } from 'pinia'
-import { apiPost, type ApiReply } from '@/api/cfg'
+import type { ApiReply, RefreshBody } from '@/api/cfg'
+import * as account from '@/api/account'
+import type { LoginBody } from '@/api/account'
+import { CODE_OK } from '@/api/codes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { navigateTo, reLaunch } from '@/utils/navigation'
@@ -42,20 +45,13 @@ export interface HomeInfo {
   [key: string]: unknown
 }
 
-export interface LoginBody {
-  account: string
-  grantType: string
-  password: string
-  oauthId: string
-}
+export type { LoginBody }
 
-export interface RefreshBody {
-  grantType: 'refresh_token'
-  refreshToken: string
-}
+export type { RefreshBody }
 
 const TOKEN_FIELDS = ['accessToken', 'refreshToken'] as const
 const LOCK_DEFAULT_S = 600
+const LOCK_TICK_MS = 1000
 const REFRESH_GUARD_MS = 60000
 /** A refresh that never settles (an expired sign-in) still frees the guard after this. */
 const REFRESH_BACKSTOP_MS = 10000 + REFRESH_GUARD_MS
@@ -77,7 +73,7 @@ function isRecord(x: unknown): x is Record<string, any> {
 export function reportRegistration(studentId: unknown, tries = REGISTER_TRIES): void {
   const registId = push.getRegistrationId()
   if (registId) {
-    apiPost('/zq-sys/studentJpush/updateStudentRegister', { studentId, registId }).then(
+    account.updateStudentRegister({ studentId, registId }).then(
       () => console.log('[push] registration reported'),
       () => console.warn('[push] registration report failed'),
     )
@@ -170,8 +166,8 @@ export const useUserStore = defineStore('user', {
   actions: {
     /** Sign-in; completes with the reply whatever its code. */
     async Login(body: LoginBody): Promise<ApiReply> {
-      const reply = await apiPost('/zq-sys/auth/login', body)
-      if (Number(reply.code) === 200 && isRecord(reply.data)) {
+      const reply = await account.login(body)
+      if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
         const data = reply.data
         this.historyAccount = body.account
         setStorage('token', data.accessToken)
@@ -201,9 +197,9 @@ export const useUserStore = defineStore('user', {
         clearTimeout(backstop)
         setTimeout(release, REFRESH_GUARD_MS)
       }
-      apiPost('/zq-sys/auth/refreshToken', body).then(
+      account.refreshToken(body).then(
         (reply) => {
-          if (Number(reply.code) === 200 && isRecord(reply.data)) {
+          if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
             setStorage('token', reply.data.accessToken)
             setStorage('refreshToken', reply.data.refreshToken)
             if (typeof reply.data.host === 'string') this.setOssImg(reply.data.host)
@@ -224,7 +220,7 @@ export const useUserStore = defineStore('user', {
 
     /** Reloads the pupil record; completes with the reply whatever its code. */
     async setUserInfo(): Promise<ApiReply> {
-      const reply = await apiPost('/zq-sys/studentCenter/getStudentAllInfo')
+      const reply = await account.getStudentAllInfo()
       if (isRecord(reply.data)) {
         const record = withoutTokens(reply.data) as UserInfo
         const known = this.userInfo?.id
@@ -267,7 +263,7 @@ export const useUserStore = defineStore('user', {
           this.lockTimeR = null
           void navigateTo({ url: '/pages/parent-mng/lock', animationType: 'fade-in' })
         }
-      }, 1000)
+      }, LOCK_TICK_MS)
       this.lockTimeR = Number(lockTimer)
     },
 

@@ -50,6 +50,8 @@ interface ScoringSession {
 
 export const RECORD_SAMPLE_RATE = 16000
 export const RECORD_MAX_MS = 240000
+/** how long a scoring failure's message stays */
+const SCORING_TOAST_MS = 3000
 
 export function emptyMarkResult(voicePath = ''): MarkResult {
   return { overall: 0, voicePath, pronunciation: 0, fluency: 0, integrity: 0, words: [] }
@@ -281,7 +283,7 @@ function defaultDeps(): AudioMarkDeps {
     recorder: getRecorderManager(),
     upload: uploadFile,
     scoreMode: () => Number(useUserStore().userInfo?.scoreMode ?? 0),
-    toast: (title) => showToast({ title, icon: 'none', duration: 3000 }),
+    toast: (title) => showToast({ title, icon: 'none', duration: SCORING_TOAST_MS }),
     log: (msg) => console.warn('[audioMark]', msg),
     now: () => Date.now(),
     uuid: randomId,

@@ -3,6 +3,9 @@ import { files } from '@/platform/files'
 
 export const CRASH_LOG_PATH = '_doc/crash.log'
 
+/** For a failure that is in the crash log already (every navigation's is) when the caller has nothing more to do. */
+export function loggedAlready(): void {}
+
 function errorRecord(e: Error): Record<string, unknown> {
   const out: Record<string, unknown> = { name: e.name, message: e.message, stack: e.stack }
   for (const k of Object.keys(e)) out[k] = (e as unknown as Record<string, unknown>)[k]
@@ -44,7 +47,8 @@ export function appendCrashLog(tag: string, detail: unknown): Promise<void> {
     return Promise.resolve()
   }
   try {
-    return files.appendText(CRASH_LOG_PATH, line).catch(() => {})
+    // the crash log cannot report its own failure anywhere else
+    return files.appendText(CRASH_LOG_PATH, line).catch(() => undefined)
   } catch {
     return Promise.resolve()
   }

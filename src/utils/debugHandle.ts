@@ -18,7 +18,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
     if (localStorage.getItem('__veltrano_debug') !== '1') return
   } catch {
-    return
+    return // no storage: no handle asked for
   }
   ;(window as unknown as { __veltrano: unknown }).__veltrano = {
     navigateTo,

@@ -1,9 +1,11 @@
 // Cached download into the saved-file folder, local text reading and date formatting.
+import { appendCrashLog } from './crashLog'
 import { files, docPath } from '@/platform/files'
 import { createDownload, DownloadState, getSavedFileList, removeSavedFile, request, SAVED_DIR } from '@/platform/net'
+import { CODE_OK } from '@/api/codes'
 
 export type DownloadProgress =
-  | { code: 200; msg: '下载完成'; data: { filePath: string } }
+  | { code: typeof CODE_OK; msg: '下载完成'; data: { filePath: string } }
   | { code: 201; msg: '下载中'; data: { progress: number; downloadedSize: number; totalSize: number } }
   | { code: 400; msg: '下载失败'; data: null }
 
@@ -11,7 +13,7 @@ const RETRIES = 2
 const RETRY_INTERVAL = 20000
 
 const failed = (): DownloadProgress => ({ code: 400, msg: '下载失败', data: null })
-const done = (filePath: string): DownloadProgress => ({ code: 200, msg: '下载完成', data: { filePath } })
+const done = (filePath: string): DownloadProgress => ({ code: CODE_OK, msg: '下载完成', data: { filePath } })
 
 /** The cache path of an address: the saved-file folder and the text after its last "/". */
 export function cachePathOf(url: string): string {
@@ -52,7 +54,7 @@ export function downloadCached(url: string, callback: (p: DownloadProgress) => v
       if (status === 200) callback(done(filePath))
       else {
         callback(failed())
-        void files.remove(filePath).catch(() => {})
+        void files.remove(filePath).catch((e) => appendCrashLog('download-cleanup', e))
       }
     })
     task.addEventListener('statechanged', (t, status) => {
@@ -67,7 +69,7 @@ export function downloadCached(url: string, callback: (p: DownloadProgress) => v
       }
       if (status === 400) {
         callback(failed())
-        void files.remove(filePath).catch(() => {})
+        void files.remove(filePath).catch((e) => appendCrashLog('download-cleanup', e))
       }
     })
     task.start()

@@ -1,7 +1,10 @@
 // Text formatting, list helpers, the location check and the retrying download.
+import { appendCrashLog } from './crashLog'
 import { files } from '@/platform/files'
 import { createDownload } from '@/platform/net'
 import { getLocation } from '@/platform/location'
+
+const RETRY_INTERVAL_MS = 1000
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -82,7 +85,7 @@ export const retryPlatform = {
       createDownload({ url, filename: path, retry: 0, timeout }, (_task, status) => {
         if (status === 200) resolve(path)
         else {
-          void files.remove(path).catch(() => {})
+          void files.remove(path).catch((e) => appendCrashLog('download-cleanup', e))
           reject(new Error(`download failed: HTTP ${status}`))
         }
       }).start()
@@ -94,7 +97,7 @@ export const retryPlatform = {
 export async function downloadWithRetry(url: string, options: RetryOptions = {}): Promise<string> {
   const timeout = options.timeout ?? 30000
   const retry = options.retry ?? 2
-  const retryInterval = options.retryInterval ?? 1000
+  const retryInterval = options.retryInterval ?? RETRY_INTERVAL_MS
   let attempt = 0
   for (;;) {
     attempt += 1

@@ -2,7 +2,7 @@
 // crash log, callbacks plus a promise, and the 500 ms guard for push and pop.
 import * as pages from '@/platform/pages'
 import type { BackOptions, NavCallbacks, NavigateOptions, NavResult } from '@/platform/pages'
-import { appendCrashLog } from './crashLog'
+import { appendCrashLog, loggedAlready } from './crashLog'
 
 export type { BackOptions, NavigateOptions, NavResult }
 
@@ -75,7 +75,7 @@ function perform<O extends NavCallbacks>(op: Op, call: PlatformCall<O>, opts: O,
     }
   })
   // Callers that only use callbacks leave the promise alone: not an unhandled rejection.
-  p.catch(() => {})
+  p.catch(loggedAlready)
   return p
 }
 

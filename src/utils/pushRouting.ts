@@ -1,6 +1,7 @@
 // Where a tapped notification leads.
 import type { PushMessage } from '@/platform/push'
 import { navigateTo, reLaunch } from './navigation'
+import { loggedAlready } from './crashLog'
 
 export interface PushExtras {
   type?: string | number
@@ -60,9 +61,9 @@ export function routePushTap(msg: PushMessage | null | undefined, pupilId: unkno
   reLaunch({ url: '/pages/home/index' }).then(
     () => {
       setTimeout(() => {
-        navigateTo({ url: target }).catch(() => reLaunch({ url: target }).catch(() => {}))
+        navigateTo({ url: target }).catch(() => reLaunch({ url: target }).catch(loggedAlready))
       }, 50)
     },
-    () => reLaunch({ url: target }).catch(() => {}),
+    () => reLaunch({ url: target }).catch(loggedAlready),
   )
 }

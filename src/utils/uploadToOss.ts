@@ -1,7 +1,8 @@
 // Upload of one local file to the object storage with a signed form; yields the object key.
 import { base64Encode, hmacSha1 } from '@/platform/crypto'
-import { apiGet } from '@/api/cfg'
+import { getFileName, getStsToken } from '@/api/index'
 import { uploadFile } from '@/platform/net'
+import { CODE_OK } from '@/api/codes'
 
 export interface UploadResult {
   statusCode: 200
@@ -70,15 +71,15 @@ export async function uploadToOss(filePath: string, fileName: string, type = 'st
   const start = Date.now()
   const policy = buildPolicy(start)
 
-  const sts = await apiGet<{ credentials: StsCredentials }>('/zq-sys/oss/getStsToken')
-  const credentials = sts?.code === 200 ? sts.data?.credentials : undefined
+  const sts = await getStsToken<{ credentials: StsCredentials }>()
+  const credentials = sts?.code === CODE_OK ? sts.data?.credentials : undefined
   if (!credentials) throw { errMsg: 'getStsToken:fail', data: sts } as UploadFailure
 
   const encoded = encodePolicy(policy)
   const signature = signPolicy(encoded, credentials.accessKeySecret)
 
-  const nameReply = await apiGet<OssFileName>('/zq-sys/oss/getFileName', { originFileName: fileName, type: type || 'student' })
-  const object = nameReply?.code === 200 ? nameReply.data : undefined
+  const nameReply = await getFileName<OssFileName>({ originFileName: fileName, type: type || 'student' })
+  const object = nameReply?.code === CODE_OK ? nameReply.data : undefined
   if (!object?.name || !object.link) throw { errMsg: 'getFileName:fail', data: nameReply } as UploadFailure
 
   const reply = await uploadFile({

@@ -141,7 +141,8 @@ export class SvgaView {
   /** Commands run one after another, so two sent together reach the player in order. */
   callPlayer(command: SvgaCommand | null | undefined): Promise<void> {
     const run = this.commands.then(() => this.runCommand(command))
-    this.commands = run.catch(() => {})
+    // the caller gets this command's failure from `run`; the queue goes on with the next
+    this.commands = run.catch(() => undefined)
     return run
   }
 

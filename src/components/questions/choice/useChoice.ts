@@ -6,6 +6,7 @@ import { asList, type QuestionDocument, type QuestionOption } from '@/utils/ques
 import { rpx } from '@/utils/rpx'
 import { FEEDBACK_MS, SOUND_CORRECT, SOUND_MISTAKE, tryAgainSound, type ResultRecord } from '../kit/contract'
 import { shuffleInPlace } from '../kit/shuffle'
+import { colors } from '../kit'
 
 export interface ChoiceProps {
   testData: QuestionDocument
@@ -16,10 +17,6 @@ export interface ChoiceProps {
 }
 
 type Mark = '' | 'picked' | 'right' | 'wrong' | 'missed'
-
-export const PICKED = '#FED459'
-export const RIGHT = '#91d17a'
-export const WRONG = '#eb5757'
 
 export function useChoice(props: ChoiceProps, commit: (record: ResultRecord, index: number) => void) {
   const sound = audioContext()
@@ -123,20 +120,20 @@ export function useChoice(props: ChoiceProps, commit: (record: ResultRecord, ind
   /** Border over a picture option (types 3, 8). */
   function pictureStyle(i: number): Record<string, string> {
     const m = marks[i] ?? ''
-    if (m === 'picked') return { border: b() + PICKED }
-    if (m === 'right' || m === 'missed') return { border: b() + RIGHT }
-    if (m === 'wrong') return { border: b() + WRONG }
+    if (m === 'picked') return { border: b() + colors.picked }
+    if (m === 'right' || m === 'missed') return { border: b() + colors.right }
+    if (m === 'wrong') return { border: b() + colors.wrong }
     return { border: 'none' }
   }
 
   /** Border and background of a text option (types 5, 7, 9). */
   function textStyle(i: number): Record<string, string> {
     const m = marks[i] ?? ''
-    const base: Record<string, string> = review.on ? { background: '#fff' } : {}
-    if (m === 'picked') return { ...base, border: b() + PICKED }
-    if (m === 'right') return { border: 'none', background: RIGHT }
-    if (m === 'wrong') return { border: 'none', background: WRONG }
-    if (m === 'missed') return { border: 'none', background: RIGHT }
+    const base: Record<string, string> = review.on ? { background: colors.white } : {}
+    if (m === 'picked') return { ...base, border: b() + colors.picked }
+    if (m === 'right') return { border: 'none', background: colors.right }
+    if (m === 'wrong') return { border: 'none', background: colors.wrong }
+    if (m === 'missed') return { border: 'none', background: colors.right }
     return { ...base, border: 'none' }
   }
 

@@ -16,8 +16,10 @@ export { baseRecord, deepCopy, num, optionH5, optionImage, optionsOf, stemOf, st
 export { stopSoundOnUnmount, useBecomingCurrent, useQuestionTimers, type QuestionTimers } from './lifecycle'
 // judging a try: sound, 2 s of feedback, then final (lock, commit) or another try
 export { outcomeOf, useTries, type Outcome, type Tries } from './tries'
-// judgement sounds, colours, shared pictures, borders set from script
-export { colors, CURRENT_DELAY_MS, ENLARGE_ICON, FEEDBACK_MS, resultSound, solidBorder, tryAgainSound } from './sounds'
+// judgement sounds and timings, shared pictures
+export { CURRENT_DELAY_MS, ENLARGE_ICON, FEEDBACK_MS, resultSound, tryAgainSound } from './sounds'
+// the marks' colours, borders set from script
+export { colors, solidBorder } from './colors'
 // stem texts: "{}" blanks, word-by-word layout, formula markers
 export { formulaOption, formulaPieces, NBSP, splitBlanks, wordPieces, type FormulaPiece, type WordPiece } from './text'
 // element rectangles by id, answered in the order asked

@@ -1,6 +1,7 @@
 // Stem sound: started 1 s after the question becomes current, toggled by its button, stopped when the question leaves.
 import { onBeforeUnmount, ref, watch } from 'vue'
 import { audioContext } from '@/stores/audio'
+import { CURRENT_DELAY_MS } from './sounds'
 
 export interface StemAudioProps {
   index: number
@@ -41,7 +42,7 @@ export function useStemAudio(props: StemAudioProps, audio: () => string, autoPla
           timer = null
           // a tap on the button in that second already started it
           if (!playing.value) toggle()
-        }, 1000)
+        }, CURRENT_DELAY_MS)
       } else if (playing.value) {
         sound.stopAudio()
         playing.value = false
