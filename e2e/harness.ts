@@ -25,6 +25,8 @@ export interface Device {
   isPad?: boolean
   screenWidth?: number
   screenHeight?: number
+  /** the simulated speaker (serial, state, faults) */
+  speaker?: Record<string, unknown>
 }
 
 export interface AppSession {

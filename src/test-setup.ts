@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { resetBle } from '@/platform/ble'
 import { setReload } from '@/platform/app'
 
 // Test-only switches: memory files before any module touches the documents folder, and a restart
@@ -22,6 +23,7 @@ beforeEach(() => {
   useMemoryFiles()
   resetDevice()
   resetPush()
+  resetBle()
   try {
     localStorage.clear()
   } catch {

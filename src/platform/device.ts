@@ -1,4 +1,5 @@
 // The simulated device: a profile chosen by tests, or for the demo by a development setting.
+import type { SpeakerSettings } from './ble/simulated'
 
 export interface DeviceProfile {
   /** "1" Android, "2" iOS */
@@ -19,6 +20,8 @@ export interface DeviceProfile {
   installedApps?: string[]
   /** addresses the system refuses to open (simulated failure), or true for all */
   refuseUrls?: string[] | boolean
+  /** the speaker nearby: the simulated one (serial, state, faults) or, with `real`, the device itself */
+  speaker?: SpeakerSettings
 }
 
 export interface DeviceRecord {

@@ -13,6 +13,8 @@ import { useUserStore } from '@/stores/user'
 import { encryptPassword } from './passwordCipher'
 import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
+import { bluetoothContext } from '@/stores/bluetooth'
+import { simulatedSpeaker } from '@/platform/ble'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -51,6 +53,9 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     encryptPassword,
     storage: getStorage,
     audio: () => audioContext(),
+    /** the speaker link and the simulated speaker (controls, faults, write log) */
+    bluetooth: () => bluetoothContext(),
+    speaker: () => simulatedSpeaker(),
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }
