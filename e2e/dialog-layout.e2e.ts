@@ -34,7 +34,8 @@ describe('popups on a 1024 x 576 screen', () => {
   it('the learning guard explanation shows its close icon and buttons on screen', async () => {
     await s.context.clearCookies()
     const p = s.page
-    await p.evaluate(() => localStorage.setItem('token', JSON.stringify('demo-token')))
+    const token = await s.demoToken()
+    await p.evaluate((tk) => localStorage.setItem('token', JSON.stringify(tk)), token)
     await p.evaluate(() => (window as any).__veltrano.reLaunch({ url: '/pages/home/index' }))
     await waitForRoute(p, 'pages/home/index')
     await p.click(t('home-english'))

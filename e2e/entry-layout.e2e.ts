@@ -56,7 +56,8 @@ describe.each([
   })
 
   it('home: the top row stays on screen with the school name unfolded; task dates clear their button', async () => {
-    const p = await (await session()).open({ device, storage: { token: 'demo-token', user: { authorityStatus: 1 } } })
+    const app = await session()
+    const p = await app.open({ device, storage: { token: await app.demoToken(), user: { authorityStatus: 1 } } })
     await waitForRoute(p, 'pages/home/index')
     await p.locator(t('home-task')).first().waitFor()
     await p.click(t('home-school'))

@@ -210,6 +210,11 @@ describe('version outcomes', () => {
         expect(await s.page.locator(t('index-login')).count()).toBe(0)
         await s.page.click(t('version-close'))
         expect(await inPage(s.page, (v) => v.deviceRecords('app.quit').length)).toBe(1)
+        // the app is closed: its screen, nothing of the dialog; starting again runs the check anew
+        await s.page.getByTestId('closed-app').waitFor()
+        expect(await s.page.locator(t('version-dialog')).count()).toBe(0)
+        await s.page.getByTestId('closed-app-start').click()
+        await s.page.locator(t('version-dialog')).waitFor()
       } finally {
         await s.close()
       }

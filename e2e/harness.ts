@@ -37,6 +37,8 @@ export interface AppSession {
   /** opens the app with the given device profile and storage */
   open(opts?: { device?: Device; storage?: Record<string, unknown>; path?: string }): Promise<Page>
   control(path: string, body?: unknown): Promise<unknown>
+  /** the access token of a fresh sign-in of a demo pupil (the first one unless `phone` names another) */
+  demoToken(phone?: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -92,6 +94,10 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return res.json()
+    },
+    async demoToken(phone) {
+      const out = (await session.control('auth/token', phone ? { phone } : {})) as { accessToken: string }
+      return out.accessToken
     },
     async close() {
       await browser.close().catch(() => {})

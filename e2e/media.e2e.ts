@@ -24,6 +24,8 @@ describe('recording, scoring, upload and download in the browser', () => {
     s = await startSession({ microphoneWav: makeVoiceWav(join(dir, 'voice.wav')) })
     await s.open()
     await waitForRoute(s.page, 'pages/index/index')
+    // signed in from here on: the storage hands out credentials only to a known token
+    await s.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), await s.demoToken())
   })
   afterAll(async () => {
     await s?.close()
@@ -74,6 +76,21 @@ describe('recording, scoring, upload and download in the browser', () => {
     })
     expect(out.first).toBeNull()
     expect((out.second!.words as { word: string }[]).map((w) => w.word)).toEqual(['two', 'words'])
+  })
+
+  it('a connection cut while the score is sent ends the run with zeros and the failure toast', async () => {
+    await s.control('scoring/mode', { mode: 'drop', times: 1 })
+    const out = await s.page.evaluate(async () => {
+      const m = window.__veltrano.media
+      m.startAudioMark({ refText: 'one' })
+      await new Promise((r) => setTimeout(r, 500))
+      return m.stopAudioMark()
+    })
+    expect(out).toMatchObject({ overall: 0, words: [], voicePath: expect.stringMatching(/\.mp3$/) })
+    await s.page.getByText('打分失败,请联系老师!', { exact: true }).waitFor()
+    const log = (await s.control('scoring/log')) as { answered: string }[]
+    expect(log.at(-1)!.answered).toBe('dropped')
+    expect(log.filter((e) => e.answered === 'dropped')).toHaveLength(1)
   })
 
   it('uploads the recording to the object storage and fetches it back through the cache', async () => {

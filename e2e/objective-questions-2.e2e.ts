@@ -128,4 +128,39 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.result)).toBeNull()
   })
+
+  it('typing on the system keyboard keeps its order: a typed blank, and typed blanks after "switch"', async () => {
+    const result = () => page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.result)
+    const typeInto = async (sel: string, text: string) => {
+      await page.waitForFunction((q) => document.activeElement === document.querySelector(q), sel)
+      await page.keyboard.type(text)
+      return page.inputValue(sel)
+    }
+    // a typed blank outside maths takes the system keyboard at once; the right answer is judged right
+    let page = await s.open({ path: '/e2e/fixtures/practice.html?subject=1&list=type31.xml', storage: { __veltrano_device: { volume: 0 } } })
+    const blank31 = '.page.current .type31 input'
+    await page.waitForSelector(blank31, { timeout: 30000 })
+    await page.click(blank31)
+    expect(await typeInto(blank31, '1(2)')).toBe('1(2)')
+    await page.click('.page.current .type31', { position: { x: 8, y: 8 } })
+    await page.click('.page.current .type31 .confirm')
+    await page.waitForFunction(() => (window as unknown as { __practice: Fixture }).__practice.result !== null, null, { timeout: 10000 })
+    expect((await result())!.resultRecordDTOList[0]).toMatchObject({ answerContent: '1(2)', isRight: 1 })
+
+    // maths: from the maths keyboard to the system one
+    page = await s.open({ path: '/e2e/fixtures/practice.html?subject=2&list=type31.xml,type41.xml' })
+    await page.waitForSelector(blank31, { timeout: 30000 })
+    await page.click(blank31)
+    await key(page, 'switch')
+    expect(await typeInto(blank31, '1(2)')).toBe('1(2)')
+    await page.click('.page.current .type31', { position: { x: 8, y: 8 } })
+    await page.click('.page.current .type31 .confirm')
+    await waitCount(page, '2/2')
+    const blank41 = '.page.current .type41 input.text-blank >> nth=0'
+    await page.click(blank41)
+    await key(page, 'switch')
+    await page.waitForFunction(() => document.activeElement === document.querySelector('.page.current .type41 input.text-blank'))
+    await page.keyboard.type('4.0')
+    expect(await page.inputValue(blank41)).toBe('4.0')
+  })
 })

@@ -109,4 +109,35 @@ describe('page stack in the browser', () => {
     await s.page.evaluate(() => (window as unknown as { __veltrano: { hideLoading(): void } }).__veltrano.hideLoading())
     expect(await hit('[data-route="pages/index/index"] [data-popup] .platform-popup-body')).toBe('on top')
   })
+
+  it("a popup of the page beneath stays beneath a page pushed over it, from the first frame of the slide", async () => {
+    await s.page.evaluate(() => (window as unknown as { __veltrano: { reLaunch(o: unknown): Promise<unknown> } }).__veltrano.reLaunch({ url: '/pages/index/index' }))
+    await waitForRoute(s.page, 'pages/index/index')
+    await s.page.waitForSelector('[data-route="pages/index/index"] [data-popup]')
+    await new Promise((r) => setTimeout(r, 600)) // past the push guard
+    const hits = await s.page.evaluate(async () => {
+      const v = (window as unknown as { __veltrano: Record<string, (o: unknown) => Promise<unknown>> }).__veltrano
+      const out: string[] = []
+      let done = false
+      const take = () => {
+        const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+        const top = frames[frames.length - 1]
+        const left = top.getBoundingClientRect().left
+        // a point the sliding page already covers
+        if (frames.length > 1 && left < innerWidth - 40) {
+          const at = document.elementFromPoint(innerWidth - 20, innerHeight / 2)
+          out.push(at?.closest<HTMLElement>('.page-frame')?.dataset.route ?? 'none')
+        }
+        if (!done) requestAnimationFrame(take)
+      }
+      const p = v.navigateTo({ url: '/pages/math-dmoe/index', animationDuration: 600 })
+      requestAnimationFrame(take)
+      await p
+      await new Promise((r) => setTimeout(r, 700))
+      done = true
+      return out
+    })
+    expect(hits.length).toBeGreaterThan(3)
+    expect(new Set(hits)).toEqual(new Set(['pages/math-dmoe/index']))
+  })
 })

@@ -166,4 +166,28 @@ describe('child profile after the first sign-in', () => {
     await page.click(`${frame} [data-crop-cancel]`)
     await page.waitForSelector(`${frame} [data-cropper]`, { state: 'detached' })
   })
+
+  it('a picture the storage refuses is said, keeps the typed name and the picture, and is stored on the next tap', async () => {
+    const page = s.page
+    await page.fill(`${frame} [data-name]`, '小兰')
+    await s.control('oss/fail', { status: 500, times: 1 })
+    await page.click(`${frame} [data-avatar]`)
+    await page.waitForSelector(`${frame} [data-bottom-pop]`)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${frame} [data-source="album"]`)])
+    await chooser.setFiles(PHOTO)
+    await page.waitForSelector(`${frame} [data-cropper] cropper-selection`)
+    await page.click(`${frame} [data-crop-ok]`)
+    await page.waitForSelector(`${frame} [data-cropper]`, { state: 'detached' })
+    await page.getByText('头像上传失败，请重试').waitFor()
+    // the cropped picture still shows, from the device
+    expect(await page.getAttribute(`${frame} [data-avatar-img]`, 'src')).not.toMatch(/^\/oss\//)
+    expect(await page.inputValue(`${frame} [data-name]`)).toBe('小兰')
+    await page.click(`${frame} [data-done]`)
+    await page.getByText('修改宝宝信息成功').waitFor()
+    const record = await inPage(async (v) => (await v.api.apiPost('/zq-sys/studentCenter/getStudentAllInfo')).data)
+    expect(record.realName).toBe('小兰')
+    const log = (await s.control('oss/log')) as { status: number }[]
+    expect(log.slice(-2).map((e) => e.status)).toEqual([500, 200])
+    expect((await fetch(s.server.url + '/oss/' + record.headPortrait)).status).toBe(200)
+  })
 })

@@ -45,24 +45,24 @@ function rgba(hex, a = 1) {
   return { r: ((n >> 16) & 255) / 255, g: ((n >> 8) & 255) / 255, b: (n & 255) / 255, a }
 }
 
-const ellipse = (x, y, rx, ry, fill, stroke, strokeWidth) => ({
+export const ellipse = (x, y, rx, ry, fill, stroke, strokeWidth) => ({
   type: 2,
   ellipse: { x, y, radiusX: rx, radiusY: ry },
   styles: { fill: fill ? rgba(fill) : undefined, stroke: stroke ? rgba(stroke) : undefined, strokeWidth },
 })
-const rect = (x, y, width, height, cornerRadius, fill) => ({
+export const rect = (x, y, width, height, cornerRadius, fill) => ({
   type: 1,
   rect: { x, y, width, height, cornerRadius },
   styles: { fill: rgba(fill) },
 })
-const path = (d, stroke, strokeWidth, fill) => ({
+export const path = (d, stroke, strokeWidth, fill) => ({
   type: 0,
   shape: { d },
   styles: { stroke: stroke ? rgba(stroke) : undefined, strokeWidth, lineCap: 1, lineJoin: 1, fill: fill ? rgba(fill) : undefined },
 })
 
 /** A frame whose transform scales by `s` about (cx, cy) and moves by (dx, dy). */
-function frame({ w, h, alpha = 1, s = 1, cx = 0, cy = 0, dx = 0, dy = 0, shapes = [] }) {
+export function frame({ w, h, alpha = 1, s = 1, cx = 0, cy = 0, dx = 0, dy = 0, shapes = [] }) {
   return {
     alpha,
     layout: { x: 0, y: 0, width: w, height: h },
@@ -81,7 +81,7 @@ export function movieBytes({ width, height, fps, frames, sprites, images = {} })
   return deflateSync(MovieEntity.encode(msg).finish())
 }
 
-const ease = (t) => 0.5 - Math.cos(Math.PI * t) / 2
+export const ease = (t) => 0.5 - Math.cos(Math.PI * t) / 2
 
 function face(happy) {
   const W = 224

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Api } from './api'
 import { Router, sendJson } from './http'
 import { serveDir, serveFile } from './static'
+import { fileHostFallback } from './file-host'
 import type { ServerContext, StandInModule } from './context'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -58,6 +59,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   await loadModules(ctx)
   api.mount(router)
+  fileHostFallback(router)
 
   type DevServer = { middlewares: (req: unknown, res: unknown, next: () => void) => void; close(): Promise<void> }
   let vite: DevServer | null = null

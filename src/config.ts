@@ -49,4 +49,8 @@ export const globalConfig = {
   darkmode: false,
   version: '1.2.0',
   versionCode: 201,
+  /** question documents above these are refused (far above any real question) */
+  questionLimits: { documentChars: 1_000_000, options: 200, blanks: 300 },
+  /** outside rich text is cut to this length before it is sanitised */
+  richTextMaxChars: 200_000,
 }

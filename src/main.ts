@@ -5,6 +5,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
+// the Chinese fallback of every font stack, cut into ranges: a page loads only those of the glyphs it shows
+import '@fontsource/noto-sans-sc/400.css'
 import { globalConfig } from './config'
 import { pageLoader, routes } from './routes'
 import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'

@@ -1,5 +1,6 @@
 // Demo pupils of the stand-in back end, their sessions and the push registrations they report.
 import { createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
 
 export interface DemoPupil {
   id: number
@@ -46,12 +47,33 @@ export class DemoUsers {
   private access = new Map<string, number>()
   private refresh = new Map<string, number>()
   registrations: { studentId: unknown; registId: unknown }[] = []
+  /** file that keeps the issued tokens across restarts */
+  private keptIn: string | null = null
 
   reset(): void {
     this.pupils = pupils()
     this.access.clear()
     this.refresh.clear()
     this.registrations = []
+    this.save()
+  }
+
+  /** Keeps issued tokens in `file` and takes back those kept there before. */
+  keepTokensIn(file: string): void {
+    this.keptIn = file
+    let kept: { access?: [string, number][]; refresh?: [string, number][] } = {}
+    try {
+      kept = JSON.parse(readFileSync(file, 'utf8'))
+    } catch {
+      return // nothing kept yet
+    }
+    for (const [t, id] of kept.access ?? []) if (this.byId(id)) this.access.set(t, id)
+    for (const [t, id] of kept.refresh ?? []) if (this.byId(id)) this.refresh.set(t, id)
+  }
+
+  private save(): void {
+    if (!this.keptIn) return
+    writeFileSync(this.keptIn, JSON.stringify({ access: [...this.access], refresh: [...this.refresh] }))
   }
 
   byPhone(phone: unknown): DemoPupil | undefined {
@@ -69,11 +91,11 @@ export class DemoUsers {
     return p.cumulativeIntegral
   }
 
-  /** The pupil of a "Bearer …" header; the first demo pupil when the token is unknown (kept tokens outlive a restart). */
-  byTokenHeader(value: unknown): DemoPupil {
+  /** The pupil of a "Bearer …" header; undefined for a missing or unknown token. */
+  byTokenHeader(value: unknown): DemoPupil | undefined {
     const token = typeof value === 'string' ? value.replace(/^Bearer\s+/, '') : ''
-    const id = this.access.get(token)
-    return (id !== undefined && this.byId(id)) || this.pupils[0]
+    const id = token ? this.access.get(token) : undefined
+    return id === undefined ? undefined : this.byId(id)
   }
 
   issue(p: DemoPupil): { accessToken: string; refreshToken: string } {
@@ -81,6 +103,7 @@ export class DemoUsers {
     const refreshToken = randomBytes(16).toString('hex')
     this.access.set(accessToken, p.id)
     this.refresh.set(refreshToken, p.id)
+    this.save()
     return { accessToken, refreshToken }
   }
 

@@ -1,6 +1,7 @@
 // Signature check of every API request, sign-in, token refresh, the pupil record and the push registration report.
-import { fail, ok, type ApiRequest } from '../api'
+import { fail, ok, type ApiRequest, type ApiResult } from '../api'
 import type { ServerContext } from '../context'
+import { join } from 'node:path'
 import { readBody, sendJson } from '../http'
 import { checkSignature } from '../lib/signature'
 import { serverSettings } from '../lib/settings'
@@ -8,6 +9,25 @@ import { DEMO_PASSWORD, demoUsers, readTransportPassword } from '../lib/demo-use
 
 /** Requests that carry no signature: the stand-in's own health probe. */
 const UNSIGNED = new Set(['GET /health'])
+
+/** What a caller may ask without being signed in. */
+const PUBLIC = new Set([
+  'GET /health',
+  'POST /zq-sys/auth/login',
+  'POST /zq-sys/auth/refreshToken',
+  'GET /zq-sys/auth/sendSms',
+  'POST /zq-sys/appWrapVersion/getVersion',
+  'GET /zq-sys/schoolInfo/getSchoolByInvitationCode',
+  'POST /zq-sys/register/student',
+  'GET /zq-sys/region/lazyTwoTree',
+])
+
+/** Every other request needs the token of a signed-in pupil: a missing or unknown one gets 401. */
+function requireSignedIn(req: ApiRequest): ApiResult | undefined {
+  if (PUBLIC.has(`${req.method} ${req.path}`)) return undefined
+  if (!demoUsers.byTokenHeader(req.headers.token)) return { reply: fail('您的登录信息已失效', 401) }
+  return undefined
+}
 
 interface Trigger {
   count: number
@@ -36,6 +56,7 @@ export default function auth(ctx: ServerContext): void {
     }
     demoUsers.reset()
   })
+  demoUsers.keepTokensIn(join(ctx.dataDir, 'tokens.json'))
 
   ctx.api.use((req) => {
     if (UNSIGNED.has(`${req.method} ${req.path}`)) return undefined
@@ -54,6 +75,7 @@ export default function auth(ctx: ServerContext): void {
     if (take(triggers.tokenExpire, req)) req.replyHeaders = { ...req.replyHeaders, 'token-expire': '1' }
     return undefined
   })
+  ctx.api.use(requireSignedIn)
 
   const body = (req: ApiRequest): Record<string, unknown> =>
     typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
@@ -76,7 +98,9 @@ export default function auth(ctx: ServerContext): void {
   })
 
   ctx.api.post('/zq-sys/studentCenter/getStudentAllInfo', (req) => {
-    const { isRegister: _r, ...record } = demoUsers.byTokenHeader(req.headers.token)
+    const pupil = demoUsers.byTokenHeader(req.headers.token)
+    if (!pupil) return { reply: fail('您的登录信息已失效', 401) }
+    const { isRegister: _r, ...record } = pupil
     return ok(record)
   })
 
@@ -88,6 +112,18 @@ export default function auth(ctx: ServerContext): void {
   })
 
   if (ctx.control) {
+    // a signed-in session of a demo pupil for tests that start past the sign-in
+    ctx.control.on('POST', '/__control/auth/token', async (req, res) => {
+      let b: Record<string, unknown> = {}
+      try {
+        b = JSON.parse((await readBody(req)).toString('utf8') || '{}')
+      } catch {
+        return sendJson(res, 400, { ok: false })
+      }
+      const pupil = demoUsers.byPhone(b.phone ?? demoUsers.pupils[0].telephone)
+      if (!pupil) return sendJson(res, 404, { ok: false })
+      sendJson(res, 200, { ok: true, id: pupil.id, ...demoUsers.issue(pupil) })
+    })
     // GET: what the check saw; POST {code401|status401|tokenExpire: n, path?}: the next n replies (of that path) answer so
     ctx.control.on('GET', '/__control/auth', (_req, res) =>
       sendJson(res, 200, { verified: seen.verified, failures: seen.failures, registrations: demoUsers.registrations }),

@@ -2,6 +2,7 @@
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
+import { markStep, pictureBookState } from '../lib/picture-book'
 
 type Rec = Record<string, unknown>
 
@@ -44,6 +45,7 @@ function units(subject: number, levelId: number) {
 }
 
 export default function sharedEndpoints(ctx: ServerContext): void {
+  const books = pictureBookState(ctx)
   let nextShareId = 9001
   ctx.onReset(() => {
     nextShareId = 9001
@@ -113,6 +115,8 @@ export default function sharedEndpoints(ctx: ServerContext): void {
 
   ctx.api.post('/zq-product/studentPictureBook/readPictureBookFinished', (req) => {
     const b = input(req)
+    // hearing a book and reading a discourse text both count as its reading step
+    if (b.pictureBookId !== undefined) markStep(books.pupil(b.studentId), String(b.pictureBookId), 'readFlag')
     const incomeIntegral = 3
     return ok({ cumulativeIntegral: award(b.studentId, incomeIntegral), incomeIntegral })
   })

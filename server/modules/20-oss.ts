@@ -1,16 +1,21 @@
 // Object storage stand-in: temporary credentials and object names on the API, signed form uploads,
 // GET and HEAD of stored objects with Content-Length.
 import { createHmac, randomBytes } from 'node:crypto'
-import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { readBody, sendJson } from '../http'
-import { boundaryOf, parseMultipart } from '../lib/multipart'
+import { boundaryOf, receiveForm } from '../lib/multipart'
 
 export const OSS_PREFIX = '/oss'
 const STS_TTL_MS = 3600 * 1000
+/** the largest object kept, whatever a policy allows */
+const MAX_OBJECT_BYTES = 1024 * 1024 * 1024
+
+const isRefusal = (x: unknown): x is { status: number; code: string; msg: string } =>
+  typeof x === 'object' && x !== null && typeof (x as { status?: unknown }).status === 'number'
 
 interface Credential {
   secret: string
@@ -91,53 +96,78 @@ export default function oss(ctx: ServerContext): void {
     return ok({ name, link: `http://${hostOf(req.headers)}${OSS_PREFIX}/${name}`, suffixName })
   })
 
-  const upload = async (req: IncomingMessage, res: ServerResponse) => {
-    const boundary = boundaryOf(req.headers['content-type'])
-    if (!boundary) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected')
-    const form = parseMultipart(await readBody(req, 1100 * 1024 * 1024), boundary)
-    const f = form.fields
-    const file = form.files.file
-    const key = f.key ?? ''
-    const answer = (status: number, code: string, msg: string) => {
-      log.push({ key, fieldOrder: form.fieldOrder, size: file?.data.length ?? -1, status })
-      xmlError(res, status, code, msg)
-    }
+  type Refusal = { status: number; code: string; msg: string }
+  const refusal = (status: number, code: string, msg: string): Refusal => ({ status, code, msg })
+
+  /** Checks the fields sent before the file: credentials, signature, policy; gives the size range. */
+  const checkFields = (f: Record<string, string>): Refusal | { segs: string[]; min: number; max: number } => {
     for (const need of ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token']) {
-      if (!f[need]) return answer(400, 'InvalidArgument', `missing ${need}`)
+      if (!f[need]) return refusal(400, 'InvalidArgument', `missing ${need}`)
     }
-    if (!file) return answer(400, 'InvalidArgument', 'missing file')
-    const segs = safeKeySegments(key)
-    if (!segs) return answer(400, 'InvalidObjectName', 'bad key')
+    const segs = safeKeySegments(f.key)
+    if (!segs) return refusal(400, 'InvalidObjectName', 'bad key')
     const cred = credentials.get(f.OSSAccessKeyId)
-    if (!cred || cred.expires < Date.now()) return answer(403, 'InvalidAccessKeyId', 'unknown or expired access key')
-    if (cred.token !== f['x-oss-security-token']) return answer(403, 'InvalidSecurityToken', 'security token mismatch')
+    if (!cred || cred.expires < Date.now()) return refusal(403, 'InvalidAccessKeyId', 'unknown or expired access key')
+    if (cred.token !== f['x-oss-security-token']) return refusal(403, 'InvalidSecurityToken', 'security token mismatch')
     const expected = createHmac('sha1', cred.secret).update(f.policy).digest('base64')
-    if (expected !== f.signature) return answer(403, 'SignatureDoesNotMatch', 'signature mismatch')
+    if (expected !== f.signature) return refusal(403, 'SignatureDoesNotMatch', 'signature mismatch')
     let policy: { expiration?: string; conditions?: unknown[] }
     try {
       policy = JSON.parse(Buffer.from(f.policy, 'base64').toString('utf8'))
     } catch {
-      return answer(400, 'InvalidPolicyDocument', 'policy is no JSON')
+      return refusal(400, 'InvalidPolicyDocument', 'policy is no JSON')
     }
     const exp = Date.parse(policy.expiration ?? '')
-    if (!Number.isFinite(exp) || exp < Date.now()) return answer(403, 'AccessDenied', 'policy expired')
+    if (!Number.isFinite(exp) || exp < Date.now()) return refusal(403, 'AccessDenied', 'policy expired')
+    let [min, max] = [0, MAX_OBJECT_BYTES]
     for (const c of policy.conditions ?? []) {
-      if (Array.isArray(c) && c[0] === 'content-length-range') {
-        const [min, max] = [Number(c[1]), Number(c[2])]
-        if (file.data.length < min || file.data.length > max) return answer(400, 'EntityTooLarge', 'size outside the policy range')
-      }
+      if (Array.isArray(c) && c[0] === 'content-length-range') [min, max] = [Number(c[1]) || 0, Math.min(MAX_OBJECT_BYTES, Number(c[2]))]
     }
+    return { segs, min, max }
+  }
+
+  const upload = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!boundaryOf(req.headers['content-type'])) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected')
+    // outside the store: a file still arriving is never served
+    const incoming = join(ctx.dataDir, 'oss-incoming')
+    mkdirSync(incoming, { recursive: true })
+    let accepted: { segs: string[]; min: number; max: number } | null = null
+    const tooLarge = refusal(400, 'EntityTooLarge', 'size outside the policy range')
+    const out = await receiveForm(
+      req,
+      (fields) => {
+        const checked = checkFields(fields)
+        if ('status' in checked) return { refuse: checked }
+        accepted = checked
+        return { path: join(incoming, randomBytes(12).toString('hex')), maxBytes: checked.max }
+      },
+      tooLarge,
+    )
+    const { form } = out
+    const file = form.file
+    const answer = (r: Refusal) => {
+      log.push({ key: form.fields.key ?? '', fieldOrder: form.fieldOrder, size: file?.size ?? -1, status: r.status })
+      if (file) rmSync(file.path, { force: true })
+      xmlError(res, r.status, r.code, r.msg)
+    }
+    if (!out.ok) return answer(isRefusal(out.reason) ? out.reason : refusal(400, 'InvalidArgument', 'unreadable form'))
+    const ok = accepted as { segs: string[]; min: number; max: number } | null
+    if (!file || !ok) {
+      const fault = checkFields(form.fields)
+      return answer('status' in fault ? fault : refusal(400, 'InvalidArgument', 'missing file'))
+    }
+    if (file.size < ok.min) return answer(tooLarge)
     if (failNext && failNext.times > 0) {
       failNext.times--
       const status = failNext.status
       if (failNext.times <= 0) failNext = null
-      return answer(status, 'InternalError', 'injected failure')
+      return answer(refusal(status, 'InternalError', 'injected failure'))
     }
-    const target = join(store, ...segs)
+    const target = join(store, ...ok.segs)
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, file.data)
-    const status = f.success_action_status === '201' ? 201 : f.success_action_status === '200' ? 200 : 204
-    log.push({ key, fieldOrder: form.fieldOrder, size: file.data.length, status })
+    renameSync(file.path, target)
+    const status = form.fields.success_action_status === '201' ? 201 : form.fields.success_action_status === '200' ? 200 : 204
+    log.push({ key: form.fields.key, fieldOrder: form.fieldOrder, size: file.size, status })
     res.writeHead(status, { 'Content-Length': 0 })
     res.end()
   }

@@ -56,6 +56,15 @@ export function scoreFor(audio: Buffer, info: Mp3Info, coreType: string, refText
   }
 }
 
+/**
+ * Cuts the connection once the answer has begun: a browser resends a request whose connection closed
+ * before any answer, but not one that was being answered.
+ */
+function dropAfterHeaders(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json;charset=utf-8', 'Content-Length': 1024 })
+  res.write('{"tokenId":', () => setTimeout(() => res.destroy(), 20))
+}
+
 type Check = { ok: true; request: Record<string, unknown> } | { ok: false; errId: number; error: string }
 
 export function checkCommand(text: string, coreType: string, appId = scoringAppId, secret = scoringSecretKey): Check {
@@ -116,8 +125,7 @@ export default function scoring(ctx: ServerContext): void {
     if (m.mode === 'drop') {
       entry.answered = 'dropped'
       log.push(entry)
-      req.socket.destroy()
-      return
+      return dropAfterHeaders(res)
     }
     if (m.mode === 'nonjson') {
       entry.answered = 'nonjson'

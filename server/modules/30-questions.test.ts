@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -40,12 +40,33 @@ describe('stand-in question files', () => {
 describe('file host', () => {
   let s: StandIn
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrano-q-'))
+  const distDir = mkdtempSync(join(tmpdir(), 'veltrano-dist-'))
   beforeAll(async () => {
-    s = await startStandIn({ testMode: true, dataDir })
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    s = await startStandIn({ testMode: true, dataDir, distDir })
   })
   afterAll(async () => {
     await s?.close()
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(distDir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/files/h5/privacy-policy.html', 'Veltrano隐私协议'],
+    ['/files/h5/user-agreement.html', '账号注册协议'],
+  ])('serves our own agreement document %s', async (path, title) => {
+    const res = await fetch(s.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    const html = await res.text()
+    expect(html).toContain(`<title>${title}</title>`)
+    expect(html).not.toContain('<script')
+  })
+
+  it.each(['/files/h5/nope.html', '/files/AppClient/IconImg/none.png', '/files/', '/files'])('answers 404 for %s, never the app page', async (path) => {
+    const res = await fetch(s.url + path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('id="app"')
   })
 
   it('serves the question files and their pictures, and nothing outside the folder', async () => {

@@ -215,7 +215,7 @@ function demoAccounts(ctx: ServerContext): ProfileAccounts {
   ctx.onReset(() => passwords.clear())
   return {
     // changes need a signed-in caller: no token, no pupil
-    pupilOf: (req) => (req.headers.token ? (demoUsers.byTokenHeader(req.headers.token) as unknown as ProfileRecord) : undefined),
+    pupilOf: (req) => demoUsers.byTokenHeader(req.headers.token) as unknown as ProfileRecord | undefined,
     passwordMatches: (p, pw) => (passwords.get(String(p.userId)) ?? DEMO_PASSWORD) === pw,
     setPassword: (p, pw) => void passwords.set(String(p.userId), pw),
     telephoneTaken: (tel, except) => demoUsers.pupils.some((p) => String(p.id) !== String(except.id) && p.telephone === tel),

@@ -3,12 +3,15 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeContext, type FakeContext } from '../lib/fake-context'
 import { demoUsers } from '../lib/demo-users'
+import { pictureBookState } from '../lib/picture-book'
 import content, { CONTENT_DIR, CONTENT_KEY_PREFIX, CONTENT_SETS } from './61-picture-book-content'
+import shared from './11-shared-endpoints'
 
 let f: FakeContext
 beforeEach(() => {
   demoUsers.reset()
   f = fakeContext()
+  shared(f.ctx)
   content(f.ctx)
 })
 
@@ -31,20 +34,32 @@ describe('book content', () => {
     }
   })
 
-  it('gives a book its pages and sentences; a discourse text has highlights and a summary', async () => {
-    const story = await f.call('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: 101 })
-    expect(story.reply).toMatchObject({ code: 200, data: { pictureType: 1, pictureSize: 1 } })
-    const pages = (story.reply.data as { pictureBookContentList: { contentDetailList: { duration: number }[] }[] }).pictureBookContentList
-    expect(pages).toHaveLength(5)
-    expect(pages[0].contentDetailList[0]).toMatchObject({ contentDetail: 'Good morning, Tom!', duration: expect.any(Number) })
-    expect(story.reply.data).not.toHaveProperty('summary')
+  it.each([
+    ['a story', '5001', 1],
+    ['a book of ordered sentences', '5003', 2],
+    ['a discourse text', '5901', 3],
+    ['a book of a course, not in the catalogue', '77', 1],
+  ])('gives %s its content', async (_n, id, pictureType) => {
+    const r = await f.call('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: id })
+    expect(r.reply).toMatchObject({ code: 200, data: { pictureType } })
+    const pages = (r.reply.data as { pictureBookContentList: { contentDetailList: { duration: number; audioUrl: string }[] }[] }).pictureBookContentList
+    expect(pages.length).toBeGreaterThan(2)
+    expect(pages[0].contentDetailList[0]).toMatchObject({ duration: expect.any(Number), audioUrl: expect.stringMatching(/\.mp3$/) })
+    expect(r.reply.data).not.toHaveProperty('summary')
+  })
 
-    const text = await f.call('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: '104' })
-    expect(text.reply.data).toMatchObject({ pictureType: 3 })
+  it('a discourse text has highlights and a summary; its reading and summary mark the book', async () => {
+    const pupil = demoUsers.pupils[0].id
+
+    const text = await f.call('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: '5901' })
     expect(JSON.stringify(text.reply.data)).toContain('<@spring@>')
-    const summary = await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 104 })
+    const summary = await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 5901 })
     expect(summary.reply.data).toEqual({ contentUrl: `${CONTENT_KEY_PREFIX}/seasons/seasons-summary.png`, answerUrl: `${CONTENT_KEY_PREFIX}/seasons/seasons-answer.png` })
-    expect((await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 101 })).reply.code).not.toBe(200)
+    expect((await f.call('GET', '/zq-product/studentPictureBook/selectArticleSummarize', { pictureBookId: 5001 })).reply.code).not.toBe(200)
+    await f.call('POST', '/zq-product/studentPictureBook/readPictureBookFinished', { studentId: pupil, pictureBookId: '5901', readDuration: 30 })
+    await f.call('POST', '/zq-product/studentPictureBook/articleSummarizeFinished', { studentId: pupil, pictureBookId: '5901' })
+    const flags = pictureBookState(f.ctx).pupil(pupil).progress.get('5901')?.flags
+    expect(flags).toMatchObject({ readFlag: 1, summarizeFlag: 1 })
   })
 
   it.each([['0'], ['-3'], ['abc'], ['../1'], ['']])('refuses the book id %j', async (id) => {
@@ -53,7 +68,7 @@ describe('book content', () => {
 
   it('the summary finish gives the pupil coins', async () => {
     const before = demoUsers.pupils[0].cumulativeIntegral
-    const r = await f.call('POST', '/zq-product/studentPictureBook/articleSummarizeFinished', { studentId: demoUsers.pupils[0].id, pictureBookId: 104 })
+    const r = await f.call('POST', '/zq-product/studentPictureBook/articleSummarizeFinished', { studentId: demoUsers.pupils[0].id, pictureBookId: 5901 })
     expect(r.reply.data).toEqual({ cumulativeIntegral: before + 2, incomeIntegral: 2 })
   })
 })

@@ -3,9 +3,10 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok, type ApiRequest } from '../api'
+import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
+import { bookById, fieldsOf, markStep, pictureBookState } from '../lib/picture-book'
 
 export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'picture-book', 'content')
 /** object keys of the content start with this (the store serves them under the file host) */
@@ -23,24 +24,19 @@ interface ContentSet {
 
 export const CONTENT_SETS = JSON.parse(readFileSync(join(CONTENT_DIR, 'content.json'), 'utf8')) as Record<string, ContentSet>
 
-/** Books with a content of their own; any other book gets one of the picture stories. */
-export const CONTENT_BY_BOOK: Record<string, string> = {
-  '101': 'tom',
-  '102': 'cat',
-  '103': 'zoo',
-  '104': 'seasons',
-}
-const STORIES = ['tom', 'cat', 'zoo']
+const STORIES = ['tom', 'cat']
 
+/**
+ * The content of a book: a catalogue book by its kind (a discourse text, a book whose sentences are
+ * ordered across a spread, else one of the stories); any other book id (a course's book) a story.
+ */
 export function contentSetOf(pictureBookId: unknown): ContentSet | undefined {
   const id = String(pictureBookId ?? '')
   if (!/^\d{1,12}$/.test(id) || Number(id) <= 0) return undefined
-  return CONTENT_SETS[CONTENT_BY_BOOK[id] ?? STORIES[Number(id) % STORIES.length]]
-}
-
-function input(req: ApiRequest): Record<string, unknown> {
-  if (req.method === 'GET') return req.query
-  return typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+  const type = bookById(id)?.pictureType
+  if (type === 3) return CONTENT_SETS.seasons
+  if (type === 2) return CONTENT_SETS.zoo
+  return CONTENT_SETS[STORIES[Number(id) % STORIES.length]]
 }
 
 /** Puts the content files into the object store's folder, where stored objects are served from. */
@@ -57,24 +53,26 @@ function seedContent(ctx: ServerContext): void {
 
 export default function pictureBookContent(ctx: ServerContext): void {
   seedContent(ctx)
+  const state = pictureBookState(ctx)
 
   ctx.api.get('/zq-product/studentPictureBook/pictureBookContent', (req) => {
-    const set = contentSetOf(input(req).pictureBookId)
+    const set = contentSetOf(fieldsOf(req).pictureBookId)
     if (!set) return fail('绘本不存在', 500)
     const { summary: _summary, ...content } = set
     return ok(JSON.parse(JSON.stringify(content)))
   })
 
   ctx.api.get('/zq-product/studentPictureBook/selectArticleSummarize', (req) => {
-    const set = contentSetOf(input(req).pictureBookId)
+    const set = contentSetOf(fieldsOf(req).pictureBookId)
     if (!set) return fail('绘本不存在', 500)
     if (!set.summary) return fail('暂无语篇归纳', 500)
     return ok({ ...set.summary })
   })
 
   ctx.api.post('/zq-product/studentPictureBook/articleSummarizeFinished', (req) => {
-    const b = input(req)
+    const b = fieldsOf(req)
     if (!contentSetOf(b.pictureBookId)) return fail('绘本不存在', 500)
+    markStep(state.pupil(b.studentId), String(b.pictureBookId), 'summarizeFlag')
     const incomeIntegral = 2
     return ok({ cumulativeIntegral: demoUsers.award(b.studentId, incomeIntegral), incomeIntegral })
   })

@@ -19,6 +19,7 @@ function transport(phone: string, password: string): string {
   return Buffer.concat([c.update(password, 'utf8'), c.final()]).toString('base64')
 }
 
+const postAs = (path: string, body: unknown, token: string) => post(path, body, token)
 async function post(path: string, body?: unknown, token?: string) {
   const res = await fetch(s.url + API + path, {
     method: 'POST',
@@ -69,6 +70,19 @@ describe('sign-in stand-in', () => {
     expect(r2.reply.code).not.toBe(200)
   })
 
+  it('answers 401 to a missing or unknown token and keeps issued tokens across a restart', async () => {
+    for (const token of [undefined, 'f'.repeat(32)]) {
+      expect((await post('/zq-sys/studentCenter/getStudentAllInfo', undefined, token)).reply.code).toBe(401)
+      const change = { id: 1001, realName: '小红', gender: 1, birthday: '2017-01-01', headPortrait: 'avatar/girl-1.png' }
+      expect((await post('/zq-sys/studentCenter/updateBabyInfo', change, token)).reply.code).toBe(401)
+      expect((await post('/zq-sys/userInfo/updatePassword', { userId: 5001, oldPassword: DEMO_PASSWORD, newPassword: 'x', confirmPassword: 'x' }, token)).reply.code).toBe(401)
+    }
+    const login = await post('/zq-sys/auth/login', { account: '13900139000', grantType: 'password', password: transport('13900139000', DEMO_PASSWORD), oauthId: '' })
+    await s.close()
+    s = await startStandIn({ testMode: true, dataDir: dir })
+    expect((await post('/zq-sys/studentCenter/getStudentAllInfo', undefined, login.reply.data.accessToken)).reply.data.id).toBe(1002)
+  })
+
   it('refuses an unsigned request and counts it', async () => {
     const res = await fetch(s.url + API + '/zq-sys/studentCenter/getStudentAllInfo', { method: 'POST', body: '{}' })
     expect(res.status).toBe(403)
@@ -77,6 +91,8 @@ describe('sign-in stand-in', () => {
   })
 
   it('answers 401 and "token-expire" on demand, for the next n replies of a path', async () => {
+    const { accessToken: token } = (await control('auth/token', {})) as { accessToken: string }
+    const post = (path: string, body?: unknown) => postAs(path, body, token)
     await control('auth', { code401: 1, path: '/getHomeInfoX' })
     await control('auth', { tokenExpire: 2 })
     const a = await post('/zq-product/share/save', { shareType: 9, shareSourceId: 5, schoolId: 1, studentId: 1 })

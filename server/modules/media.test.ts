@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -13,9 +14,10 @@ import { serverSettings } from '../lib/settings'
 
 let s: StandIn
 let dir: string
-const apiGet = (path: string, query: Record<string, string> = {}) => {
+let token = ''
+const apiGet = (path: string, query: Record<string, string> = {}, as = token) => {
   const q = new URLSearchParams(query).toString()
-  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query }) }).then((r) => r.json())
+  return fetch(`${s.url}/backend/test/api${path}${q ? '?' + q : ''}`, { headers: signedHeaders(serverSettings, { method: 'GET', query, token: as || undefined }) }).then((r) => r.json())
 }
 const control = (p: string, body?: unknown) =>
   fetch(`${s.url}/__control/${p}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json())
@@ -28,7 +30,10 @@ afterAll(async () => {
   await s.close()
   rmSync(dir, { recursive: true, force: true })
 })
-beforeEach(() => control('reset', {}))
+beforeEach(async () => {
+  await control('reset', {})
+  token = (await control('auth/token', {})).accessToken
+})
 
 function tone(seconds: number, rate = 16000): Float32Array {
   const out = new Float32Array(Math.round(seconds * rate))
@@ -69,6 +74,13 @@ describe('object storage', () => {
     return { form, nm }
   }
 
+  it('hands out credentials and names only to a signed-in caller', async () => {
+    for (const as of ['', 'f'.repeat(32)]) {
+      expect((await apiGet('/zq-sys/oss/getStsToken', {}, as)).code).toBe(401)
+      expect((await apiGet('/zq-sys/oss/getFileName', { originFileName: 'a.mp3' }, as)).code).toBe(401)
+    }
+  })
+
   it('gives a key with the suffix and a link on the bucket address', async () => {
     const { nm } = await signedForm()
     expect(nm.suffixName).toBe('.mp3')
@@ -85,6 +97,29 @@ describe('object storage', () => {
     expect(new Uint8Array(await (await fetch(nm.link)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
     const log = await control('oss/log')
     expect(log[0].fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token', 'success_action_status'])
+  })
+
+  it('refuses a file over the policy range while it is still arriving, and keeps nothing of it', async () => {
+    const { form } = await signedForm()
+    const boundary = 'b0undary'
+    let head = ''
+    for (const [k, v] of form.entries()) if (typeof v === 'string') head += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n`
+    const { hostname, port } = new URL(s.url)
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/oss/', method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+        resolve(res.statusCode ?? 0)
+        req.destroy()
+      })
+      req.on('error', reject)
+      // more than the range allows, and the body never ends: only an answer on arrival gets through
+      req.write(head)
+      req.write(Buffer.alloc(256 * 1024, 1))
+    })
+    expect(status).toBe(400)
+    const log = await control('oss/log')
+    expect(log.at(-1)).toMatchObject({ status: 400 })
+    expect(readdirSync(join(dir, 'oss-incoming'))).toEqual([])
   })
 
   it.each([

@@ -58,8 +58,11 @@ export interface RequestContext {
   token(): string
   /** the stored refresh token */
   refreshToken(): string
-  /** the sign-in has expired (its toast is shown): end it */
-  onExpired(): void
+  /**
+   * the sign-in has expired (its toast is shown): end it. False when there is nothing more to end (the
+   * entry page that an earlier expiry relaunched is still on top): the waiting callers then fail.
+   */
+  onExpired(): boolean | void
   /** the back end announced that the token expires: refresh it with this body */
   onTokenExpire(body: RefreshBody): void
 }
@@ -201,10 +204,13 @@ export interface ClientOptions {
 
 let expiryPending = false
 let expiryTimer: ReturnType<typeof setTimeout> | undefined
+/** the callers of the replies that ended the sign-in, failed when the context ends nothing */
+let expiryCallers: ((e: ApiFailure) => void)[] = []
 
 /** Ends an expired sign-in through the context (once for replies that arrive together). */
-function endSignIn(delay: number): void {
+function endSignIn(delay: number, caller: (e: ApiFailure) => void): void {
   showToast({ title: EXPIRED_TEXT, icon: 'none', duration: EXPIRY_DELAY_MS })
+  expiryCallers.push(caller)
   // an HTTP 401 does not wait for a relaunch that a reply with code 401 has already scheduled
   if (expiryPending && delay > 0) return
   clearTimeout(expiryTimer)
@@ -212,7 +218,10 @@ function endSignIn(delay: number): void {
   const finish = () => {
     expiryPending = false
     expiryTimer = undefined
-    context.onExpired()
+    const callers = expiryCallers
+    expiryCallers = []
+    // otherwise the relaunch removes the callers' pages: they get nothing
+    if (context.onExpired() === false) for (const c of callers) c(new ApiFailure(EXPIRED_TEXT, { code: CODE_EXPIRED }))
   }
   if (delay > 0) expiryTimer = setTimeout(finish, delay)
   else finish()
@@ -290,8 +299,8 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
           const reply = body as unknown as ApiReply<T>
           const code = Number(reply.code)
           if (code === CODE_EXPIRED) {
-            endSignIn(EXPIRY_DELAY_MS)
-            return // the caller gets nothing: the promise stays pending
+            endSignIn(EXPIRY_DELAY_MS, reject)
+            return // the caller's page goes with the relaunch: its promise stays pending
           }
           if (code === CODE_OK || code === CODE_NO_ACCOUNT || reply.succeess === true) {
             resolve(reply)
@@ -301,7 +310,7 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
           return
         }
         if (res.status === 401) {
-          endSignIn(0)
+          endSignIn(0, reject)
           return
         }
         const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_TEXT
@@ -351,6 +360,7 @@ export function resetRequestClient(timestamp?: number): RequestClient {
   expiryPending = false
   clearTimeout(expiryTimer)
   expiryTimer = undefined
+  expiryCallers = []
   active = createRequestClient({ timestamp })
   return active
 }

@@ -1,4 +1,5 @@
 // The app itself: restart, quit, store link, resource package install (simulated).
+import { reactive } from 'vue'
 import { deviceProfile, record } from './device'
 
 export interface InstallResult {
@@ -6,7 +7,8 @@ export interface InstallResult {
   message?: string
 }
 
-let quitView: (() => void) | null = null
+/** The simulated device's own state of the app: closed after a quit, until it is started again. */
+export const appState = reactive({ closed: false })
 /** What a restart does in the browser; the test setup puts its own in place. */
 let reload: () => void = () => {
   if (typeof location !== 'undefined') location.reload()
@@ -19,7 +21,13 @@ export const app = {
   },
   quit(): void {
     record('app.quit')
-    if (quitView) quitView()
+    appState.closed = true
+  },
+  /** Starts the app again from the closed-app screen: a fresh run, as from the launcher. */
+  startAgain(): void {
+    record('app.start')
+    appState.closed = false
+    reload()
   },
   openStoreLink(url: string): void {
     record('app.openStoreLink', url)
@@ -45,10 +53,6 @@ export const app = {
     record('app.installPackage', path, opts)
     setTimeout(() => done({ ok: true }), 0)
   },
-}
-
-export function setQuitView(fn: () => void): void {
-  quitView = fn
 }
 
 export function setReload(fn: () => void): void {

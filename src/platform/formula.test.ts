@@ -25,6 +25,11 @@ describe('renderLatex', () => {
     expect(renderLatex('\\frac{1}{')).toContain('\\frac{1}{')
   })
 
+  it('shows a formula nested too deep for the typesetter as its text', () => {
+    const tex = '{'.repeat(20000) + 'x<' + '}'.repeat(20000)
+    expect(renderLatex(tex)).toContain('{{{x&lt;}}}')
+  })
+
   it('strips markup smuggled through text', () => {
     const html = renderLatex('\\text{<img src=x onerror=alert(1)>}')
     expect(html).not.toMatch(/<img/)

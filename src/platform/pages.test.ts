@@ -10,6 +10,9 @@ import {
   onShow,
   onUnload,
   onBackPress,
+  overlay,
+  showLoading,
+  showToast,
   onReady,
   parseUrl,
   pageStack,
@@ -24,6 +27,8 @@ import {
   switchTab,
   type Query,
 } from './pages'
+import { app, appState } from './app'
+import { deviceRecords } from './device'
 
 const log: string[] = []
 
@@ -151,6 +156,19 @@ describe('page stack', () => {
     expect(pageStack().map((p) => p.path)).toEqual(['pages/b/index'])
   })
 
+  it('a relaunch clears the loading mask and a masked toast that the removed pages left, not a plain toast', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    showLoading({ title: '正在上传', mask: true })
+    await reLaunch({ url: '/pages/b/index' })
+    expect(overlay.loading).toBeNull()
+    showToast({ title: '请稍候', mask: true, duration: 60000 })
+    await reLaunch({ url: '/pages/a/index' })
+    expect(overlay.toast).toBeNull()
+    showToast({ title: '您的登录信息已失效', duration: 2000 })
+    await reLaunch({ url: '/pages/b/index' })
+    expect(overlay.toast?.title).toBe('您的登录信息已失效')
+  })
+
   it('fails an unknown route and the sub-window route, calling fail and complete', async () => {
     await reLaunch({ url: '/pages/a/index' })
     const fail = vi.fn()
@@ -185,6 +203,19 @@ describe('page stack', () => {
     expect(pageStack().map((p) => p.path)).toEqual(['pages/a/index'])
     pressBack()
     expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back action on the first page closes the app: the closed-app screen, which starts it again', async () => {
+    setQuitHandler(() => app.quit())
+    await reLaunch({ url: '/pages/a/index' })
+    await flushPromises()
+    pressBack()
+    await flushPromises()
+    expect(wrapper.find('.p-a').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="closed-app"]').text()).toContain('应用已关闭')
+    await wrapper.find('[data-testid="closed-app-start"]').trigger('click')
+    expect(appState.closed).toBe(false)
+    expect(deviceRecords('app.quit')).toHaveLength(1)
   })
 
   it("a page's overlays live in its own layer and hide with it", async () => {

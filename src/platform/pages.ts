@@ -8,6 +8,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
+import { clearPageOverlays } from './toast'
 
 export type Query = Record<string, string>
 
@@ -266,6 +267,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<NavResult> {
   const old = [...state.stack]
   for (const e of old.reverse()) unload(e)
   state.stack = []
+  clearPageOverlays()
   await open(entry)
   return settle('reLaunch', opts, true)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { clearDeviceRecords, deviceRecords } from './device'
 import TextInput from './ui/TextInput.vue'
 
@@ -19,6 +19,27 @@ describe('text input', () => {
     expect(el.inputMode).toBe('text')
     expect(deviceRecords('systemKeyboard').length).toBeGreaterThan(0)
     clearDeviceRecords()
+    w.unmount()
+  })
+
+  it('typing with the system keyboard keeps the caret where the typing leaves it, though the program set one at focus', async () => {
+    const Host = defineComponent({
+      setup() {
+        const text = ref('')
+        return () => h(TextInput, { value: text.value, cursor: 0, onInput: (v: string) => (text.value = v) })
+      },
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const el = w.find('input').element as HTMLInputElement
+    for (const ch of 'cat') {
+      const at = el.selectionStart ?? el.value.length
+      el.value = el.value.slice(0, at) + ch + el.value.slice(at)
+      el.setSelectionRange(at + 1, at + 1)
+      el.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    expect(el.value).toBe('cat')
+    expect(w.findComponent(TextInput).emitted('input')!.at(-1)).toEqual(['cat', 3])
     w.unmount()
   })
 

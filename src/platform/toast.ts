@@ -42,3 +42,13 @@ export function showLoading(opts: { title: string; mask?: boolean }): void {
 export function hideLoading(): void {
   overlay.loading = null
 }
+
+/**
+ * What relaunched pages left over the screen: the loading mask and a masked or loading toast go with
+ * them (their popups go with their frames). A plain toast runs out by itself and may carry the reason
+ * for the relaunch.
+ */
+export function clearPageOverlays(): void {
+  overlay.loading = null
+  if (overlay.toast && (overlay.toast.mask || overlay.toast.icon === 'loading')) hideToast()
+}

@@ -11,16 +11,29 @@ import {
   type RequestContext,
 } from '@/api/cfg'
 import { on } from '@/platform/bus'
+import { currentPage } from '@/platform/pages'
 import { removeStorage } from '@/platform/storage'
 import { reLaunch } from '@/utils/navigation'
+import { loggedAlready } from '@/utils/crashLog'
 import { useUserStore } from './user'
 
 const ENTRY_URL = '/pages/index/index?logo=0'
 
-/** Token removed, relaunch on the entry page. */
-function endSignIn(): void {
+/** the entry page that the last expired sign-in relaunched on */
+let expiryEntry: number | undefined
+
+/**
+ * Token removed, relaunch on the entry page; false when that entry page is still on top: an expired
+ * sign-in there relaunches no more (the page goes on without it), so that it never loops.
+ */
+function endSignIn(): boolean {
   removeStorage('token')
-  void reLaunch({ url: ENTRY_URL })
+  const top = currentPage()
+  if (top && top.id === expiryEntry) return false
+  void reLaunch({ url: ENTRY_URL }).then(() => {
+    expiryEntry = currentPage()?.id
+  }, loggedAlready)
+  return true
 }
 
 export const mainRequestContext: RequestContext = {

@@ -2,6 +2,9 @@
 // hand-over records between pages; the open picture book. Both persisted.
 import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
+import type { PictureBook } from './pictureBook'
+
+export * from './pictureBook'
 
 export type Rec = Record<string, unknown>
 
@@ -191,7 +194,9 @@ export const bookNodeStore = defineStore('bookNode', {
 
 export const pictureNodeStore = defineStore('pictureNode', {
   state: () => ({
-    pictureBookObj: {} as Rec,
+    /** the open book, written by its detail page each time it loads */
+    pictureBookObj: {} as PictureBook,
+    /** its module switches as numbers, in module order */
     isActivation: [] as number[],
   }),
   persist: true,

@@ -14,3 +14,6 @@ export const userAgreementUrl = () => hostBase() + '/h5/user-agreement.html'
 export function openAgreement(url: string): void {
   void navigateTo({ url: '/pages/agreement/index?url=' + encodeURIComponent(url) })
 }
+
+/** The reading guide of the picture books. */
+export const readingGuideUrl = () => hostBase() + '/h5/Reading-instructions.html'

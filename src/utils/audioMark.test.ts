@@ -268,13 +268,53 @@ describe('scoring runs', () => {
     expect(s.toasts).toEqual(toast ? [toast] : [])
   })
 
-  it('a failed upload logs uploadFileErr and yields zeros with the path', async () => {
+  it('a failed upload logs uploadFileErr, says so and yields zeros with the path', async () => {
     s.client.startAudioMark()
     const p = s.client.stopAudioMark()
     s.rec.report()
     s.uploads[0].reject({ errMsg: 'uploadFile:fail' })
     expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
     expect(s.logs).toEqual(['uploadFileErr'])
+    expect(s.toasts).toEqual(['打分失败,请联系老师!'])
+  })
+
+  it.each([
+    ['an HTTP 500 page', 500, '<html>bad gateway</html>', '打分失败,请联系老师!:500'],
+    ['an HTTP 500 with the error id', 500, { errId: 7 }, '打分失败,请联系老师!:7'],
+    ['a 401 body of the envelope', 200, { code: 401, msg: 'x' }, '打分失败,请联系老师!'],
+    ['an error text alone', 200, { error: 'busy' }, '打分失败,请联系老师!:busy'],
+  ])('%s shows the failure toast without "undefined"', async (_n, status, body, toast) => {
+    s.client.startAudioMark()
+    const p = s.client.stopAudioMark()
+    s.rec.report()
+    s.uploads[0].resolve({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} })
+    expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+    expect(s.toasts).toEqual([toast])
+  })
+
+  it('a scoring service that never answers ends the run after the 60 s request time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      const { uploadFile } = await import('@/platform/net')
+      const { files } = await import('@/platform/files')
+      await files.writeBytes('_doc/record/r1.mp3', new Uint8Array([1, 2, 3]))
+      vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+      const t = setup()
+      const client = createAudioMark({ ...t.deps, upload: uploadFile })
+      client.startAudioMark()
+      const p = client.stopAudioMark()
+      t.rec.report()
+      let settled = false
+      void p.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(59000)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+      expect(t.logs).toEqual(['uploadFileErr'])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 
   it('a stop after the recorder stopped by itself still ends the run (the report is repeated)', async () => {

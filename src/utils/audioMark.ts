@@ -119,6 +119,14 @@ export function buildMarkParams(data: RunData, deps: Pick<AudioMarkDeps, 'appId'
   }
 }
 
+const SCORING_FAILED = '打分失败,请联系老师!'
+
+/** The failure toast with the service's error id and text, those of them it gave; undefined when it gave none. */
+function failureText(...detail: unknown[]): string | undefined {
+  const given = detail.filter((d) => d !== undefined && d !== null && d !== '').map(String)
+  return given.length ? SCORING_FAILED + ':' + given.join(',') : undefined
+}
+
 function toMarkResult(result: Record<string, unknown>, voicePath: string): MarkResult {
   const overall = Math.round(Number(result.overall ?? 0))
   if (Number.isNaN(overall)) throw new Error('overall is no number')
@@ -182,32 +190,40 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
         name: 'audio',
         header: { 'Request-Index': '0' },
         formData: { text },
-        timeout: 0,
       })
       .then(
         (reply) => {
           if (current !== run || run.settled) return
-          let outcome: MarkResult
+          const answered = reply.statusCode >= 200 && reply.statusCode < 300
+          let outcome = emptyMarkResult(voicePath)
+          let body: unknown
           try {
-            const body = JSON.parse(reply.data) as unknown
-            if (!body || typeof body !== 'object') throw new Error('no object')
-            const b = body as { result?: unknown; errId?: unknown; error?: unknown }
-            if (b.result !== undefined && b.result !== null) {
+            body = JSON.parse(reply.data) as unknown
+          } catch {
+            body = undefined
+          }
+          const b = (body && typeof body === 'object' ? body : {}) as { result?: unknown; errId?: unknown; error?: unknown }
+          if (!answered) {
+            deps.log('scoring failed with HTTP ' + reply.statusCode)
+            deps.toast(failureText(b.errId, b.error) ?? failureText(reply.statusCode)!)
+          } else if (!body || typeof body !== 'object') {
+            deps.log('invalid scoring response')
+          } else if (b.result !== undefined && b.result !== null) {
+            try {
               if (typeof b.result !== 'object') throw new Error('result is no object')
               outcome = toMarkResult(b.result as Record<string, unknown>, voicePath)
-            } else {
-              deps.toast('打分失败,请联系老师!:' + String(b.errId) + ',' + String(b.error))
-              outcome = emptyMarkResult(voicePath)
+            } catch {
+              deps.log('invalid scoring response')
             }
-          } catch {
-            deps.log('invalid scoring response')
-            outcome = emptyMarkResult(voicePath)
+          } else {
+            deps.toast(failureText(b.errId, b.error) ?? SCORING_FAILED)
           }
           settle(run, outcome)
         },
         () => {
           if (current !== run || run.settled) return
           deps.log('uploadFileErr')
+          deps.toast(SCORING_FAILED)
           settle(run, emptyMarkResult(voicePath))
         },
       )

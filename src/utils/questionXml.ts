@@ -73,6 +73,34 @@ export function rewriteQuestionText(text: string): string {
     .split('</p>').join('\n')
 }
 
+/** A document that loaded but is beyond any real question: too large, too many options or blanks. */
+export class UnusableQuestion extends Error {}
+
+/** The reply's text; refused unread when it says it is larger than any real question. */
+async function boundedText(res: Response): Promise<string> {
+  const max = globalConfig.questionLimits.documentChars
+  const declared = Number(res.headers.get('content-length'))
+  if (Number.isFinite(declared) && declared > max * 4) {
+    await res.body?.cancel().catch(() => {}) // nothing more of it is wanted
+    throw new UnusableQuestion(`document of ${declared} bytes`)
+  }
+  const text = await res.text()
+  if (text.length > max) throw new UnusableQuestion(`document of ${text.length} characters`)
+  return text
+}
+
+function checkCounts(q: XmlObject, url: string): void {
+  const { options, blanks } = globalConfig.questionLimits
+  const doc = q as QuestionDocument
+  const opts = doc.options && typeof doc.options === 'object' ? doc.options : {}
+  const count = asList(opts.item as unknown[] | undefined).length
+  if (count > options) throw new UnusableQuestion(`${count} options in ${url}`)
+  const stem = doc.stem && typeof doc.stem === 'object' ? doc.stem : {}
+  let gaps = 0
+  for (const t of [stem.text, stem.h5]) if (typeof t === 'string') gaps += t.split('{}').length - 1
+  if (gaps > blanks) throw new UnusableQuestion(`${gaps} blanks in ${url}`)
+}
+
 /** Fetches a question file and resolves with its object form ({ question } for a question file);
  *  rejects when the request fails. A text that is not XML resolves with an empty object. */
 export async function loadQuestionXml(url: string): Promise<XmlObject> {
@@ -81,7 +109,7 @@ export async function loadQuestionXml(url: string): Promise<XmlObject> {
   let text: string
   try {
     const res = await fetch(url, { signal: ctrl.signal })
-    text = await res.text()
+    text = await boundedText(res)
   } finally {
     clearTimeout(timer)
   }
@@ -91,6 +119,7 @@ export async function loadQuestionXml(url: string): Promise<XmlObject> {
 function documentOf(obj: XmlObject, url: string): QuestionDocument {
   const q = obj.question
   if (!q || typeof q !== 'object' || Array.isArray(q)) throw new Error(`no question in ${url}`)
+  checkCounts(q, url)
   return q as QuestionDocument
 }
 

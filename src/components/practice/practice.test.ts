@@ -22,8 +22,11 @@ vi.mock('@/components/questions', () => ({
 
 const { default: Practice } = await import('./index.vue')
 
-const xml = (qid: string, type = '3', describe = `D${qid}`) =>
-  `<question><qid>${qid}</qid><type>${type}</type><questionName>N${qid}</questionName><stem><describe>${describe}</describe></stem></question>`
+const ONE_OPTION = '<options><item><oid>a</oid></item></options>'
+const xml = (qid: string, type = '3', describe = `D${qid}`, options = ONE_OPTION) =>
+  `<question><qid>${qid}</qid><type>${type}</type><questionName>N${qid}</questionName><stem><describe>${describe}</describe></stem>${options}</question>`
+const COMPOSITE_OPTIONS = '<options><item><content><questionXml>sub.xml</questionXml></content></item></options>'
+const bare = (qid: string, type: string, more = '') => xml(qid, type, `D${qid}`, more)
 
 let pending: Map<string, (text: string | null) => void>
 let requested: string[]
@@ -65,7 +68,13 @@ const record = (qid: string, type = '3', more: Record<string, unknown> = {}) => 
 async function loadAll(keys: string[], types: Record<string, string> = {}) {
   const w = mountRunner(keys)
   await flushPromises()
-  for (const k of keys) if (pending.has(k.replace(/^/, 'https://oss/'))) await answer('https://oss/' + k, xml(k, types[k] ?? '3'))
+  for (const k of keys) {
+    if (!pending.has('https://oss/' + k)) continue
+    const type = types[k] ?? '3'
+    await answer('https://oss/' + k, xml(k, type, `D${k}`, type === '33' ? COMPOSITE_OPTIONS : ONE_OPTION))
+  }
+  // a composite's one sub-question
+  if (pending.has('https://oss/sub.xml')) await answer('https://oss/sub.xml', xml('sub', '5'))
   return w
 }
 
@@ -96,17 +105,55 @@ describe('loading', () => {
     expect(first.props('testData')).toMatchObject({ qid: 'q1', type: '3' })
   })
 
-  it('a failed or unknown question leaves its page without a component and offers no " 下一题 "', async () => {
-    const w = mountRunner(['q1', 'q2', 'q3'])
+  it.each<[string, string | null, string, string[]]>([
+    ['a failed download', null, '题目加载失败', ['重新加载']],
+    ['an HTML error page', '<html>404</html>', '题目加载失败', ['重新加载']],
+    ['an unknown type', xml('q1', '99'), '暂不支持该题型', ['跳过此题']],
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'].map((t): [string, string, string, string[]] => [`the type "${t}"`, xml('q1', t), '暂不支持该题型', ['跳过此题']]),
+    ['a choice without options', bare('q1', '3'), '题目加载失败', ['跳过此题']],
+    ['a choice with empty options', bare('q1', '3', '<options></options>'), '题目加载失败', ['跳过此题']],
+    ['a choice with text-only options', bare('q1', '3', '<options>a b</options>'), '题目加载失败', ['跳过此题']],
+    ['a choice with text items', bare('q1', '3', '<options><item>a</item><item>b</item></options>'), '题目加载失败', ['跳过此题']],
+    ['a choice with 10 000 options', bare('q1', '3', `<options>${'<item><oid>o</oid></item>'.repeat(10000)}</options>`), '题目加载失败', ['跳过此题']],
+    ['a stem with 100 000 blanks', xml('q1', '19').replace('</stem>', `<text>${'{}'.repeat(100000)}</text></stem>`), '题目加载失败', ['跳过此题']],
+    ['a document of 3 MB', xml('q1', '3').replace('</question>', `<pad>${'x'.repeat(3_000_000)}</pad></question>`), '题目加载失败', ['跳过此题']],
+  ])('%s leaves no component, the notice and a way on', async (_n, text, notice, buttons) => {
+    const w = mountRunner(['q1', 'q2'])
+    await flushPromises()
+    await answer('https://oss/q1', text)
+    expect(fakeAt(w, 0)).toBeUndefined()
+    const page = w.find('.page[data-index="0"] .fallback')
+    expect(page.find('.fallback-text').text()).toBe(notice)
+    expect(page.findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(w.find('.next').exists()).toBe(false)
+  })
+
+  it('a failed question can be loaded again; if it fails again the pupil goes on and the run ends without its record', async () => {
+    const done = vi.fn()
+    const w = mountRunner(['q1', 'q2'], { onCommitAnswer: done })
+    await flushPromises()
+    await answer('https://oss/q1', xml('q1'))
+    await answer('https://oss/q2', null)
+    expect(console.error).toHaveBeenCalledWith('下载第 2 题失败:', expect.any(Error))
+    fakeAt(w, 0).vm.$emit('commitQuestion', record('q1'), 0)
+    await flushPromises()
+    const retry = () => w.find('.page[data-index="1"] .retry')
+    await retry().trigger('click')
+    expect(requested.filter((u) => u === 'https://oss/q2')).toHaveLength(2)
+    await answer('https://oss/q2', null)
+    await w.find('.page[data-index="1"] .skip').trigger('click')
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done.mock.calls[0][0].resultRecordDTOList).toEqual([record('q1')])
+  })
+
+  it('a retry that succeeds shows the question', async () => {
+    const w = mountRunner(['q1'])
     await flushPromises()
     await answer('https://oss/q1', null)
-    await answer('https://oss/q2', xml('q2', '99'))
-    await answer('https://oss/q3', '<html>404</html>')
-    expect(fakes(w)).toHaveLength(0)
-    expect(w.findAll('.fallback').map((f) => f.text())).toEqual(['题目加载失败，请返回后重试', '暂不支持该题型', '题目加载失败，请返回后重试'])
-    expect(w.find('.next').exists()).toBe(false)
-    expect(console.error).toHaveBeenCalledWith('下载第 1 题失败:', expect.any(Error))
-    expect(console.error).toHaveBeenCalledWith('下载第 3 题失败:', expect.any(Error))
+    await w.find('.retry').trigger('click')
+    await answer('https://oss/q1', xml('q1'))
+    expect(fakeAt(w, 0).props('testData')).toMatchObject({ qid: 'q1' })
+    expect(w.find('.describe').text()).toBe('Dq1')
   })
 
   it('an empty list shows "暂无内容" and goes back one page after 2 s', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { FORMULA_END, FORMULA_START } from '@/utils/questionXml'
+import { globalConfig } from '@/config'
 import RichText from './index.vue'
 import { renderRichText, sanitizeHtml } from './richText'
 
@@ -50,6 +51,13 @@ describe('renderRichText', () => {
     expect(html).not.toContain('onerror')
     expect(html).not.toContain('<script')
     expect(html).toContain('katex')
+  })
+
+  it('gives the sanitiser no more than the set length of a huge text', () => {
+    const huge = '<b>x</b>' + 'y'.repeat(8_000_000)
+    const html = renderRichText(huge, { formula: true })
+    expect(html.startsWith('<b>x</b>y')).toBe(true)
+    expect(html.length).toBeLessThanOrEqual(globalConfig.richTextMaxChars)
   })
 
   it('the component renders only the safe markup', () => {

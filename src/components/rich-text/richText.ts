@@ -3,6 +3,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { typesetLatex } from '@/platform/formula'
 import { FORMULA_END, FORMULA_START, UNDERLINE_END, UNDERLINE_START } from '@/utils/questionXml'
+import { globalConfig } from '@/config'
 
 const TAGS = ['span', 'br', 'p', 'div', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'img', 'ul', 'ol', 'li']
 const ATTRS = ['style', 'class', 'src', 'alt', 'width', 'height']
@@ -41,9 +42,12 @@ function getPurifier(): DOMPurify {
   return p
 }
 
+/** Outside text cut to the length the sanitiser is given at most. */
+const bounded = (text: unknown) => String(text ?? '').slice(0, globalConfig.richTextMaxChars)
+
 /** Markup kept to the allow-list. */
 export function sanitizeHtml(html: string): string {
-  return getPurifier().sanitize(String(html ?? ''), {
+  return getPurifier().sanitize(bounded(html), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,
@@ -65,7 +69,7 @@ const TOKEN = /\uE000(\d+)\uE001/g
 
 /** Outside text (with markers) to safe markup. */
 export function renderRichText(text: string, opts: RichTextOptions = {}): string {
-  let source = String(text ?? '').replace(/[\uE000\uE001]/g, '')
+  let source = bounded(text).replace(/[\uE000\uE001]/g, '')
   source = source.split(UNDERLINE_START).join('<u>').split(UNDERLINE_END).join('</u>')
   if (!opts.formula || !source.includes(FORMULA_START)) return sanitizeHtml(source)
 

@@ -211,12 +211,61 @@ describe('child profile, editing', () => {
     expect(overlay.loading).toBeNull()
   })
 
-  it('keeps the old picture when the upload fails', async () => {
-    oss.uploadToOss.mockRejectedValue({ errMsg: 'uploadFile:fail' })
+  it('a failed upload says so, keeps the picked picture and the typed name, saves nothing, and is sent again on the next tap', async () => {
+    oss.uploadToOss.mockRejectedValue({ errMsg: 'getStsToken:fail' })
     await open()
+    await w.find('[data-name]').setValue('小红')
     w.findComponent(ImageCropper).vm.$emit('ok', { path: '_doc/picker/crop-8.png' })
+    await flushPromises()
+    expect(toast()).toBe('头像上传失败，请重试')
     await done()
-    expect(posted()[0].headPortrait).toBe('avatar/boy-1.png')
+    // the in-flight failure is over: the tap sends the picture again
+    expect(oss.uploadToOss).toHaveBeenCalledTimes(2)
+    expect(posted()).toEqual([])
+    expect(toast()).not.toBe('修改宝宝信息成功')
+    expect((w.find('[data-name]').element as HTMLInputElement).value).toBe('小红')
+    expect(overlay.loading).toBeNull()
+  })
+
+  it.each([
+    ['the security token', { errMsg: 'getStsToken:fail' }],
+    ['the file name', { errMsg: 'getFileName:fail' }],
+    ['the storage post', { errMsg: 'uploadFile:fail status 403', statusCode: 403 }],
+    ['a time-out', { errMsg: 'uploadFile:fail timeout' }],
+  ])('an upload that fails at %s while "完成" waits is said and saves nothing; the next tap stores it and saves', async (_n, failure) => {
+    let fail!: (e: unknown) => void
+    oss.uploadToOss.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)))
+    await open()
+    w.findComponent(ImageCropper).vm.$emit('ok', { path: '_doc/picker/crop-9.png' })
+    await flushPromises()
+    await w.find('[data-done]').trigger('click')
+    await flushPromises()
+    expect(overlay.loading?.title).toBe('正在上传')
+    fail(failure)
+    await flushPromises()
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBe('头像上传失败，请重试')
+    expect(posted()).toEqual([])
+    oss.uploadToOss.mockResolvedValueOnce({ statusCode: 200, urlName: 'avatar/2024/again.png' })
+    await done()
+    expect(oss.uploadToOss).toHaveBeenLastCalledWith('_doc/picker/crop-9.png', 'crop-9.png', 'avatar')
+    expect(posted()).toHaveLength(1)
+    expect(posted()[0].headPortrait).toBe('avatar/2024/again.png')
+    expect(toast()).toBe('修改宝宝信息成功')
+  })
+
+  it('without the region tree: a tap on the province box asks again, and an edit saves with the region it had', async () => {
+    cfg.apiGet.mockReset().mockRejectedValueOnce(new Error('网络异常，请检查网络设置'))
+    await open()
+    await done()
+    expect(posted()).toHaveLength(1)
+    expect(posted()[0]).toMatchObject({ provinceCode: '440000', cityCode: '440300', areaName: '广东省|深圳市' })
+    cfg.apiGet.mockResolvedValueOnce({ code: 200, msg: '', data: REGIONS })
+    await w.find('[data-province-box]').trigger('click')
+    await flushPromises()
+    expect(cfg.apiGet).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-province-list]').exists()).toBe(true)
+    expect(w.find('[data-province-box]').text()).toBe('广东省')
   })
 
   it('shows the cropper for a picked picture and hides it on cancel', async () => {
@@ -286,12 +335,29 @@ describe('child profile, first registration', () => {
     expect(toast()).not.toBe('修改宝宝信息成功')
   })
 
-  it('starts empty and loads no regions when the record cannot be refreshed', async () => {
+  it('starts empty and loads no regions when the record cannot be refreshed; the way out is the entry page', async () => {
     user.userInfo = { ...STORED }
     vi.spyOn(user, 'setUserInfo').mockRejectedValue(new Error('网络异常'))
     await open({ isRegister: '1' })
     expect((w.find('[data-name]').element as HTMLInputElement).value).toBe('')
     expect(cfg.apiGet).not.toHaveBeenCalled()
+    await w.find('[data-leave]').trigger('click')
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index?logo=0' })
+  })
+
+  it('a region tree that fails while registering: a retry on the province box, and a way back to the entry page', async () => {
+    vi.spyOn(user, 'setUserInfo').mockImplementation(async () => {
+      user.userInfo = { id: 1002, userId: 5002, headPortrait: 'avatar/girl-1.png' }
+      return { code: 200, msg: '', data: {} }
+    })
+    cfg.apiGet.mockReset().mockRejectedValueOnce(new Error('网络异常，请检查网络设置')).mockResolvedValue({ code: 200, msg: '', data: REGIONS })
+    await open({ isRegister: '1' })
+    expect(w.find('[data-leave]').exists()).toBe(true)
+    await w.find('[data-province-box]').trigger('click')
+    await flushPromises()
+    await w.find('[data-province-list] [data-key="330000"]').trigger('click')
+    expect(w.find('[data-province-box]').text()).toBe('浙江省')
+    expect(w.find('[data-leave]').exists()).toBe(false)
   })
 
   it('checks the name, then the province', async () => {

@@ -151,15 +151,19 @@ describe('no update', () => {
     expect($('index-login')).toBeNull()
   })
 
-  it('a failed version check offers nothing', async () => {
+  it.each([
+    ['without a token: the sign-in offers', undefined, []],
+    ['with a token: home', 't', ['reLaunch /pages/home/index']],
+  ])('a failed version check goes on as without an update, %s', async (_n, token, route) => {
     api.getVersion.mockRejectedValue(new Error('网络异常，请检查网络设置'))
+    if (token) setStorage('token', token)
     useUserStore().authorityStatus = 1
     await mountPage(IndexPage, pinia)
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect($('index-login')).toBeNull()
-    expect(nav).toEqual([])
-    expect(useUserStore().lockChange).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(!!$('index-login')).toBe(!token)
+    expect(nav).toEqual(route)
+    expect(useUserStore().lockChange).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -45,6 +45,18 @@ describe('date-picker', () => {
     expect(w.emitted('change')!.map((e) => e[0])).toEqual(['2016-2-29', '2017-2-28', '2017-3-28'])
   })
 
+  it('a keyboard reaches each column and moves its choice with the arrow keys', async () => {
+    w = mount(DatePicker, { props: { defaultValue: '2015-2-14' } })
+    const day = w.find('[data-col="day"]')
+    expect(day.attributes('tabindex')).toBe('0')
+    expect(day.attributes('aria-label')).toBe('日')
+    await day.trigger('keydown', { key: 'ArrowDown' })
+    await day.trigger('keydown', { key: 'ArrowDown' })
+    await w.find('[data-col="month"]').trigger('keydown', { key: 'ArrowUp' })
+    expect(w.emitted('change')!.map((e) => e[0])).toEqual(['2015-2-15', '2015-2-16', '2015-1-16'])
+    expect(w.find('[data-col="month"] [aria-selected="true"]').attributes('data-value')).toBe('1')
+  })
+
   it('reports the date without leading zeros, and nothing for a tap on the chosen entry', async () => {
     w = mount(DatePicker, { props: { defaultValue: '2012-03-05' } })
     await pick('day', 5)

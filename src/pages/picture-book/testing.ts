@@ -1,0 +1,32 @@
+// Test helpers of the picture-book pages.
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import type { Mock } from 'vitest'
+import { overlay } from '@/platform/pages'
+import { recordNavigation } from '@/api/testing'
+import { useUserStore } from '@/stores/user'
+import { mountPage } from '@/utils/mountPage'
+
+export const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
+export const $$ = (sel: string) => [...document.body.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[]
+export const ok = (data: unknown) => ({ code: 200, msg: '', data })
+
+/** A fresh store container with the demo pupil, recorded navigation, no toast and reset endpoint mocks. */
+export function freshPages(mocks: Record<string, Mock>): { pinia: Pinia; nav: ReturnType<typeof recordNavigation> } {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const nav = recordNavigation()
+  overlay.toast = null
+  for (const f of Object.values(mocks)) f.mockReset()
+  const user = useUserStore()
+  user.userInfo = { id: 1001 }
+  user.ossImg = '/oss/'
+  return { pinia, nav }
+}
+
+export async function openPage(component: Component, pinia: Pinia, query: Record<string, string>) {
+  const page = await mountPage(component, pinia, query)
+  await flushPromises()
+  return page
+}
