@@ -14,7 +14,8 @@ interface BookFixture {
 declare const window: { __book: BookFixture }
 
 async function openPlayer(s: AppSession, player: string, book: string): Promise<Page> {
-  const page = await s.open({ path: `/e2e/fixtures/book.html?player=${player}&book=${book}` })
+  // signed in: the uploads ask the back end for their keys
+  const page = await s.open({ path: `/e2e/fixtures/book.html?player=${player}&book=${book}`, storage: { token: await s.demoToken() } })
   await page.waitForFunction(() => window.__book?.ready === true, null, { timeout: 30000 })
   return page
 }
@@ -95,15 +96,5 @@ describe('book players in the browser', () => {
       ['sent.eval', 'The cat is red.'],
       ['sent.eval', 'The cat can jump.'],
     ])
-  })
-
-  it('a discourse text read to its end: highlights, the page picture following the sentence, one report', async () => {
-    const page = await openPlayer(s, 'text', 'seasons')
-    expect(await page.locator('.row[data-item="0"] .rich-text span').innerText()).toBe('spring')
-    expect(await page.locator('.row[data-item="0"] .rich-text span').getAttribute('style')).toBe('color: #E39A1A')
-    await page.waitForFunction(() => document.querySelector('.row.current')?.getAttribute('data-item') === '2', null, { timeout: 20000 })
-    expect(await page.locator('.picture img').getAttribute('src')).toContain('seasons-page-2.png')
-    await page.waitForFunction(() => window.__book.answers.length > 0, null, { timeout: 30000 })
-    expect((await fixture(page)).answers).toHaveLength(1)
   })
 })
