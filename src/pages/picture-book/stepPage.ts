@@ -52,3 +52,5 @@ export function useStepPage(intro: StepIntro) {
 
   return { introShown, introOver, finished, pictureBookId, studentId, book, user, leave, tryLeave, animation: intro.animation }
 }
+
+export type StepPage = ReturnType<typeof useStepPage>
