@@ -7,6 +7,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
+  // ffmpeg.wasm starts its worker by a URL of its own module: served as it is, not pre-bundled
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     rollupOptions: {

@@ -30,16 +30,29 @@ function hasChromium() {
   return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' }).status === 0
 }
 
-function installChromium() {
-  if (hasChromium()) return true
+function hasFfmpeg() {
+  return spawnSync('sh', ['-c', 'command -v ffmpeg && command -v ffprobe'], { stdio: 'ignore' }).status === 0
+}
+
+/** Installs a Debian package when `present` says it is missing; true when it is there afterwards. */
+function installPackage(name, present, hint) {
+  if (present()) return true
   const root = process.getuid?.() === 0
   if (!root) {
-    console.log('chromium is missing: install Debian\'s "chromium" package (or set CHROMIUM_PATH)')
+    console.log(`${name} is missing: install Debian's "${name}" package${hint}`)
     return false
   }
-  console.log('installing Debian chromium…')
-  spawnSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], { stdio: 'inherit' })
-  return hasChromium()
+  console.log(`installing Debian ${name}…`)
+  spawnSync('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${name}`], { stdio: 'inherit' })
+  return present()
+}
+
+const installChromium = () => installPackage('chromium', hasChromium, ' (or set CHROMIUM_PATH)')
+
+// the media tests run Debian's ffmpeg and ffprobe
+if (!installPackage('ffmpeg', hasFfmpeg, '')) {
+  failed += 1
+  broken = true
 }
 
 // 1. lint, then the type check

@@ -5,6 +5,8 @@ import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
 import { resetBle } from '@/platform/ble'
 import { setReload } from '@/platform/app'
+import { useMediaEngine } from '@/platform/media'
+import { nativeEngine } from '@/platform/media/native'
 
 // Test-only switches: memory files before any module touches the documents folder, and a restart
 // that only records itself (the simulated device) instead of reloading the test page.
@@ -24,6 +26,8 @@ beforeEach(() => {
   resetDevice()
   resetPush()
   resetBle()
+  // FFmpeg runs as Debian's binary under Node
+  useMediaEngine(nativeEngine())
   try {
     localStorage.clear()
   } catch {

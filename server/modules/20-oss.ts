@@ -1,13 +1,14 @@
 // Object storage stand-in: temporary credentials and object names on the API, signed form uploads,
 // GET and HEAD of stored objects with Content-Length.
 import { createHmac, randomBytes } from 'node:crypto'
-import { createReadStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { readBody, sendJson } from '../http'
 import { boundaryOf, receiveForm } from '../lib/multipart'
+import { spawnFfmpeg } from '../../src/platform/media/native'
 
 export const OSS_PREFIX = '/oss'
 const STS_TTL_MS = 3600 * 1000
@@ -172,6 +173,29 @@ export default function oss(ctx: ServerContext): void {
     res.end()
   }
 
+  const snapshots = join(ctx.dataDir, 'oss-snapshots')
+  mkdirSync(snapshots, { recursive: true })
+  /** "video/snapshot,t_3000,f_png,w_206,h_116,m_fast": one frame of a stored video as a picture */
+  const snapshot = async (req: IncomingMessage, res: ServerResponse, video: string, process: string) => {
+    const spec = parseSnapshot(process)
+    if (!spec) return xmlError(res, 400, 'InvalidArgument', 'unsupported process')
+    const out = join(snapshots, `${createHmac('sha1', 'snap').update(video + '|' + process).digest('hex')}.${spec.format}`)
+    const frame = (at: number) =>
+      spawnFfmpeg(['-y', '-ss', (at / 1000).toFixed(3), '-i', video, '-frames:v', '1', ...(spec.width || spec.height ? ['-vf', `scale=${spec.width || -2}:${spec.height || -2}`] : []), '-f', 'image2', out])
+    let size = 0
+    try {
+      size = statSync(out).size
+    } catch {
+      // a time past the end gives no frame: the first one then
+      if ((await frame(spec.timeMs)) !== 0 || !existsSync(out)) await frame(0)
+      size = existsSync(out) ? statSync(out).size : 0
+    }
+    if (!size) return xmlError(res, 400, 'InvalidArgument', 'no frame')
+    res.writeHead(200, { 'Content-Type': spec.format === 'png' ? 'image/png' : 'image/jpeg', 'Content-Length': size })
+    if (req.method === 'HEAD') return void res.end()
+    createReadStream(out).pipe(res)
+  }
+
   ctx.router.under(OSS_PREFIX, async (req, res, url) => {
     if (req.method === 'POST' && (url.pathname === OSS_PREFIX || url.pathname === OSS_PREFIX + '/')) return upload(req, res)
     if (req.method !== 'GET' && req.method !== 'HEAD') return xmlError(res, 405, 'MethodNotAllowed', 'method not allowed')
@@ -192,6 +216,8 @@ export default function oss(ctx: ServerContext): void {
     } catch {
       return xmlError(res, 404, 'NoSuchKey', 'no such key')
     }
+    const process = url.searchParams.get('x-oss-process')
+    if (process !== null) return snapshot(req, res, path, process)
     const type = MIME[(/\.[A-Za-z0-9]+$/.exec(key)?.[0] ?? '').toLowerCase()] ?? 'application/octet-stream'
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
     if (range && size > 0 && (range[1] || range[2])) {
@@ -230,4 +256,30 @@ export default function oss(ctx: ServerContext): void {
       sendJson(res, 200, { ok: true })
     })
   }
+}
+
+/** The snapshot query's settings; null for anything else. */
+export function parseSnapshot(process: string): { timeMs: number; format: 'png' | 'jpg'; width: number; height: number } | null {
+  const [op, ...params] = process.split(',')
+  if (op !== 'video/snapshot') return null
+  const out = { timeMs: 0, format: 'jpg' as 'png' | 'jpg', width: 0, height: 0 }
+  for (const p of params) {
+    const m = /^([a-z])_([a-z0-9]+)$/.exec(p)
+    if (!m) return null
+    const [, k, v] = m
+    if (k === 'f') {
+      if (v !== 'png' && v !== 'jpg') return null
+      out.format = v
+    } else if (k === 'm') {
+      if (v !== 'fast') return null
+    } else if (k === 't' || k === 'w' || k === 'h') {
+      if (!/^\d{1,7}$/.test(v)) return null
+      const n = Number(v)
+      if (k === 't') out.timeMs = n
+      else if (n > 4096) return null
+      else if (k === 'w') out.width = n
+      else out.height = n
+    } else return null
+  }
+  return out
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import { mp3Info } from '../lib/mp3info'
 import { scoringAppId as APP, scoringSecretKey as SECRET } from '../../src/config'
 import { signedHeaders } from '../lib/signature'
 import { serverSettings } from '../lib/settings'
+import { makeClip, probe } from '../../src/platform/media/fixtures'
 
 let s: StandIn
 let dir: string
@@ -132,6 +133,26 @@ describe('object storage', () => {
   ])('refuses %s', async (_n, over, body, expiresIn, status) => {
     const { form } = await signedForm(over, body, expiresIn)
     expect((await fetch(`${s.url}/oss/`, { method: 'POST', body: form })).status).toBe(status)
+  })
+})
+
+describe('video snapshots', () => {
+  it('answers the snapshot query of a stored video with a picture of that size, at the time asked or else the first frame', async () => {
+    const clip = readFileSync(makeClip(join(dir, 'snap.mp4'), { seconds: 2 }))
+    await control('oss/put', { key: 'opus/20260101/w.mp4', base64: Buffer.from(clip).toString('base64') })
+    for (const t of [1000, 3000]) {
+      const res = await fetch(`${s.url}/oss/opus/20260101/w.mp4?x-oss-process=video/snapshot,t_${t},f_png,w_206,h_116,m_fast`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const png = join(dir, `snap-${t}.png`)
+      writeFileSync(png, new Uint8Array(await res.arrayBuffer()))
+      expect(probe(png).streams[0]).toMatchObject({ codec_name: 'png', width: 206, height: 116 })
+    }
+  })
+
+  it.each([['video/snapshot,t_1;rm,f_png'], ['video/snapshot,f_gif'], ['image/resize,w_10'], ['video/snapshot,w_99999']])('refuses the process %s', async (p) => {
+    await control('oss/put', { key: 'opus/x.mp4', base64: 'AAAA' })
+    expect((await fetch(`${s.url}/oss/opus/x.mp4?x-oss-process=${encodeURIComponent(p)}`)).status).toBe(400)
   })
 })
 

@@ -230,3 +230,21 @@ export async function toSrc(path: string, type = ''): Promise<string> {
   srcCache.set(path, { modified: st.modified, url })
   return url
 }
+
+/**
+ * The absolute form of a documents path ("/_doc/…"), the form the media facility's FFmpeg reads and
+ * writes; "" when the path is not in the documents folder.
+ */
+export function absolutePath(path: string): string {
+  try {
+    return '/' + normalizePath(path).join('/')
+  } catch {
+    return ''
+  }
+}
+
+/** The folder of a path, without its file name. */
+export function folderOf(path: string): string {
+  const at = path.lastIndexOf('/')
+  return at < 0 ? '' : path.slice(0, at)
+}
