@@ -148,8 +148,6 @@ const autoSwitch = (on, color) => {
   return p
 }
 
-const roundButton = (bg, edge) => new Picture(128, 128).circle(64, 66, 60, edge).circle(64, 62, 60, bg)
-
 /** an eye, open (show the answer) or crossed out (hide it) */
 const eye = (open) => {
   const p = new Picture(96, 96).circle(48, 48, 46, '#ffffff').ring(48, 48, 44, 4, '#ff9a3d')
@@ -241,14 +239,6 @@ export const pictures = {
   'turn-nonautomatic.png': () => autoSwitch(false, '#4fd49a'),
   'text-voluntarily.png': () => autoSwitch(true, '#3aa8ff'),
   'text-nonautomatic.png': () => autoSwitch(false, '#3aa8ff'),
-  'questions-record.png': () => {
-    const p = roundButton('#ff9a3d', '#d96a2b')
-    p.roundRect(50, 28, 28, 48, 14, '#ffffff')
-    p.fill((x, y) => Math.abs(Math.hypot(x - 64, y - 58) - 24) <= 3 && y > 58, '#ffffff')
-    return p.line(64, 82, 64, 96, 6, '#ffffff').line(52, 98, 76, 98, 6, '#ffffff')
-  },
-  'questions-play.png': () => roundButton('#4fd49a', '#2f9e6e').polygon([[50, 38], [92, 62], [50, 86]], '#ffffff'),
-  'questions-play-suspend.png': () => roundButton('#4fd49a', '#2f9e6e').roundRect(44, 38, 14, 48, 4, '#ffffff').roundRect(70, 38, 14, 48, 4, '#ffffff'),
   'discourse-induction-answer.png': () => eye(true),
   'discourse-induction-conceal.png': () => eye(false),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),

@@ -1,4 +1,4 @@
-// Draws the pictures of the maths keyboard and the reading dots into public/static/image/
+// Draws the pictures of the maths keyboard, the reading dots and the spoken-answer buttons into public/static/image/
 // (node scripts/make-question-pictures.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -6,6 +6,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture } from './make-pictures.mjs'
 
 const INK = '#3d4a66'
+
+/** the right-hand part of a ring: a sound wave */
+const arc = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 && x - cx > Math.abs(y - cy) * 0.6
 
 export const questionPictures = {
   // a backspace: an arrow-headed tag with a cross
@@ -33,6 +36,26 @@ export const questionPictures = {
   // a tick and a cross for the answered dots
   'outScheduleWin.png': () => new Picture(40, 40).line(9, 21, 17, 29, 5, '#ffffff').line(17, 29, 31, 11, 5, '#ffffff'),
   'outScheduleLose.png': () => new Picture(40, 40).line(11, 11, 29, 29, 5, '#ffffff').line(29, 11, 11, 29, 5, '#ffffff'),
+  // the spoken-answer footer: listen, record, play own recording (greyed until scored), pause
+  'questions-audio.png': () =>
+    new Picture(96, 96)
+      .circle(48, 48, 46, '#ffb73a')
+      .polygon([[22, 38], [34, 38], [50, 24], [50, 72], [34, 58], [22, 58]], '#ffffff')
+      .fill(arc(50, 48, 12, 5), '#ffffff')
+      .fill(arc(50, 48, 24, 5), '#ffffff'),
+  'questions-record.png': () =>
+    new Picture(128, 128)
+      .circle(64, 64, 62, '#2195f8')
+      .roundRect(50, 26, 28, 50, 14, '#ffffff')
+      .ring(64, 60, 26, 6, '#ffffff')
+      .polygon([[30, 34], [98, 34], [98, 60], [30, 60]], '#2195f8')
+      .roundRect(50, 26, 28, 50, 14, '#ffffff')
+      .line(64, 86, 64, 100, 6, '#ffffff')
+      .line(50, 100, 78, 100, 6, '#ffffff'),
+  'questions-play.png': () => new Picture(96, 96).circle(48, 48, 46, '#51DDA3').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
+  'questions-play-n.png': () => new Picture(96, 96).circle(48, 48, 46, '#c8ccd4').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
+  'questions-play-suspend.png': () =>
+    new Picture(96, 96).circle(48, 48, 46, '#51DDA3').roundRect(32, 28, 11, 40, 3, '#ffffff').roundRect(53, 28, 11, 40, 3, '#ffffff'),
 }
 
 export function writeQuestionPictures(outDir) {
