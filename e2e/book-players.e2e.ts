@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, type AppSession } from './harness'
-import { makeVoiceWav } from './fixtures/wav'
 
 interface BookFixture {
   ready: boolean
@@ -35,15 +31,10 @@ const sentenceText = (page: Page) => page.locator('.footer .text').innerText()
 
 describe('book players in the browser', () => {
   let s: AppSession
-  let dir: string
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'veltrano-wav-'))
-    s = await startSession({ dev: true, microphoneWav: makeVoiceWav(join(dir, 'voice.wav')) })
+    s = await startSession({ dev: true, voice: true })
   })
-  afterAll(async () => {
-    await s?.close()
-    if (dir) rmSync(dir, { recursive: true, force: true })
-  })
+  afterAll(async () => s?.close())
 
   it('a book heard to its end from its downloaded files: spreads turn by themselves, one report', async () => {
     const page = await openPlayer(s, 'hear', 'cat')
@@ -66,21 +57,31 @@ describe('book players in the browser', () => {
     // no move before the sentence is recorded
     await swipeLeft(page)
     await page.waitForFunction(() => document.querySelector('.toast')?.textContent === '录完才可以翻页哦')
+    // the scoring service answers each sentence as steered: a poor reading, a good one, an error
+    await s.control('scoring/refs', { 'I see a cat.': { overall: 35 }, 'The cat is red.': { overall: 95 }, 'The cat can jump.': { errId: 7, error: 'busy' } })
+    const expected = [35, 95, 0]
     for (let i = 0; i < 3; i++) {
       await page.click('.record')
       await page.waitForTimeout(1500) // the pupil reads for a while
       await page.click('.record')
       await page.waitForSelector('.score-dialog', { timeout: 15000 })
-      const dialogScore = Number(await page.getAttribute('.score-dialog', 'data-score'))
-      // every word of the sentence in a span of its colour
-      const words = await page.$$eval('.footer .text .rich-text > span', (els) => els.map((e) => [e.textContent, e.getAttribute('style')]))
-      expect(words.length).toBeGreaterThanOrEqual(3)
-      for (const [, style] of words) expect(style).toMatch(/^margin-right: 5px(; color: #(FF8484|51DDA3); font-weight: 600)?$/)
+      expect(Number(await page.getAttribute('.score-dialog', 'data-score'))).toBe(expected[i])
+      const words = await page.$$eval('.footer .text .rich-text > span', (els) => els.map((e) => e.getAttribute('style')))
+      if (expected[i] > 0) {
+        // every word of the sentence in a span of its colour
+        expect(words.length).toBeGreaterThanOrEqual(3)
+        for (const style of words) expect(style).toMatch(/^(color: #(FF8484|51DDA3); font-weight: 600; )?margin-right: 5px$/)
+      } else {
+        // a failed scoring: the service's message, the text uncoloured, and still uploaded with zeros
+        await page.waitForFunction(() => document.querySelector('.toast')?.textContent === '打分失败,请联系老师!:7,busy')
+        expect(words).toEqual([])
+        expect(await sentenceText(page)).toBe('The cat can jump.')
+      }
       await page.waitForFunction((n) => window.__book.scores.length === n, i + 1, { timeout: 15000 })
       const score = (await fixture(page)).scores[i]
-      expect(score.overall).toBe(dialogScore)
+      expect(score.overall).toBe(expected[i])
       expect(score.dubbingAudioUrl).toMatch(/^opus\/\d{8}\/[0-9a-f]+\.mp3$/)
-      expect(await page.locator('.score-box').innerText()).toBe(`${dialogScore}分`)
+      expect(await page.locator('.score-box').innerText()).toBe(`${expected[i]}分`)
       // the upload guard is over after 3 s: on to the next sentence
       await page.waitForTimeout(3100)
       await swipeLeft(page)
@@ -88,7 +89,7 @@ describe('book players in the browser', () => {
     await page.waitForFunction(() => window.__book.answers.length === 1, null, { timeout: 10000 })
     const f = await fixture(page)
     const list = f.answers[0].pictureBookContentVOList as { contentDetailList: { overall: number; voicePath: string; wordHtml: string }[] }[]
-    expect(list.map((p) => p.contentDetailList[0].overall)).toEqual(f.scores.map((x) => x.overall))
+    expect(list.map((p) => p.contentDetailList[0].overall)).toEqual(expected)
     for (const p of list) expect(p.contentDetailList[0].voicePath).toMatch(/^_doc\/.+\.mp3$/)
     const log = (await s.control('scoring/log')) as { coreType: string; refText: string }[]
     expect(log.map((e) => [e.coreType, e.refText])).toEqual([

@@ -18,7 +18,7 @@ vi.mock('@/components/c-svga/index.vue', () => ({
 
 let stops: ((r: MarkResult | null) => void)[] = []
 const mark = vi.hoisted(() => ({
-  startAudioMark: vi.fn(() => 1),
+  startAudioMark: vi.fn((_o: { onStartFail?: () => void }) => 1),
   stopAudioMark: vi.fn(),
   cancelAudioMark: vi.fn(),
 }))
@@ -84,7 +84,7 @@ describe('read-book', () => {
     const w = await started(testBook([2]))
     expect(heard(fake)).toEqual(['a/1-1.mp3'])
     await readFor(w)
-    expect(mark.startAudioMark).toHaveBeenCalledWith({ refText: 'Sentence 1-1', coreType: 'sent.eval' })
+    expect(mark.startAudioMark).toHaveBeenCalledWith(expect.objectContaining({ refText: 'Sentence 1-1', coreType: 'sent.eval' }))
     await score(result(72))
     expect(fake.players.some((p) => p.src === '/static/audio/read-book-audio.mp3')).toBe(true)
     expect(w.find('.score-dialog').attributes('data-score')).toBe('72')
@@ -94,7 +94,7 @@ describe('read-book', () => {
       { fluency: 70, pronunciation: 71, integrity: 69, overall: 72, pictureBookContentDetailId: '1-1', dubbingAudioUrl: 'opus/k1.mp3' },
     ])
     // the word colours, escaped, in place of the text; the score box with the own recording
-    expect(w.find('.text .rich-text').html()).toContain('<span style="margin-right: 5px; color: #FF8484; font-weight: 600">Sentence</span>')
+    expect(w.find('.text .rich-text').html()).toContain('<span style="color: #FF8484; font-weight: 600; margin-right: 5px">Sentence</span>')
     expect(w.find('.text').text()).toBe('Sentence<b>x</b>')
     expect(w.find('.score-box').text()).toBe('72分')
     await tick(3000)
@@ -187,6 +187,19 @@ describe('read-book', () => {
     expect(crash).not.toHaveBeenCalled()
   })
 
+  it('a microphone that cannot start leaves the button ready and says why', async () => {
+    const w = await started(testBook([1]))
+    mark.startAudioMark.mockImplementationOnce((o) => {
+      o.onStartFail?.()
+      return 2
+    })
+    await record(w)
+    expect(toast()).toBe('无法使用麦克风，请允许录音权限后再点录音')
+    expect(w.find('.record img').exists()).toBe(true)
+    await tick(10000)
+    expect(mark.stopAudioMark).not.toHaveBeenCalled()
+  })
+
   it('a failed credential request leaves the message to the request client', async () => {
     oss.uploadToOss.mockRejectedValueOnce({ errMsg: 'getStsToken:fail' })
     const w = await started(testBook([1]))
@@ -251,7 +264,7 @@ describe('read-book', () => {
     await w.find('.auto').trigger('click')
     await readFor(w)
     w.unmount()
-    expect(mark.cancelAudioMark).toHaveBeenCalled()
+    expect(mark.cancelAudioMark).toHaveBeenCalledWith(1)
     await score(result(90))
     await tick(10000)
     expect(oss.uploadToOss).not.toHaveBeenCalled()

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { renderRichText } from '@/components/rich-text/richText'
-import { highlightHtml, wordHtml } from './bookText'
+import { renderRichText } from './richText'
+import { highlightHtml } from './highlight'
 
 const hl = (inner: string) => `<span style="color: #E39A1A">${inner}</span>`
 
@@ -26,27 +26,5 @@ describe('highlightHtml', () => {
     expect(box.querySelector('img')).toBeNull()
     expect(box.querySelector('span')?.textContent).toBe('<img src=x onerror=alert(1)>')
     expect(box.querySelector('span')?.getAttribute('style')).toBe('color: #E39A1A')
-  })
-})
-
-describe('wordHtml', () => {
-  it('colours each word by its score: 59 red, 60 and 84 plain, 85 and 86 green', () => {
-    const words = [59, 60, 84, 85, 86].map((overall, i) => ({ word: `w${i}`, scores: { overall } }))
-    expect(wordHtml(words)).toBe(
-      '<span style="margin-right: 5px; color: #FF8484; font-weight: 600">w0</span>' +
-        '<span style="margin-right: 5px">w1</span>' +
-        '<span style="margin-right: 5px">w2</span>' +
-        '<span style="margin-right: 5px; color: #51DDA3; font-weight: 600">w3</span>' +
-        '<span style="margin-right: 5px; color: #51DDA3; font-weight: 600">w4</span>',
-    )
-  })
-
-  it('escapes the words of the scoring service and survives missing fields', () => {
-    const html = wordHtml([{ word: '<img src=x onerror=alert(1)>', scores: { overall: 90 } }, {} as never])
-    const box = document.createElement('div')
-    box.innerHTML = renderRichText(html)
-    expect(box.querySelector('img')).toBeNull()
-    expect([...box.querySelectorAll('span')].map((s) => s.textContent)).toEqual(['<img src=x onerror=alert(1)>', ''])
-    expect(wordHtml(undefined)).toBe('')
   })
 })
