@@ -15,18 +15,7 @@ const api = vi.hoisted(() => ({ selectArticleSummarize: vi.fn(), articleSummariz
 vi.mock('./api', () => api)
 // the players and the reward dialog stand in as recorders of what the page asks of them
 const seen = vi.hoisted(() => ({ rewards: [] as unknown[], reopened: 0, emit: null as null | ((r: unknown) => void) }))
-vi.mock('./components/gold-dialog.vue', async () => {
-  const { defineComponent: dc, h: hh } = await import('vue')
-  return {
-    default: dc({
-      emits: ['back'],
-      setup(_p, { expose, emit }) {
-        expose({ popOpen: (r: unknown) => seen.rewards.push(r) })
-        return () => hh('button', { class: 'gold-back', onClick: () => emit('back') })
-      },
-    }),
-  }
-})
+vi.mock('./components/gold-dialog.vue', async () => (await import('./testing')).goldDialogStub(seen))
 vi.mock('@/components/text-read/index.vue', async () => {
   const { defineComponent: dc, h: hh } = await import('vue')
   return {
