@@ -3,6 +3,7 @@ import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { markStep, pictureBookState } from '../lib/picture-book'
+import { sendJson } from '../http'
 
 type Rec = Record<string, unknown>
 
@@ -47,9 +48,17 @@ function units(subject: number, levelId: number) {
 export default function sharedEndpoints(ctx: ServerContext): void {
   const books = pictureBookState(ctx)
   let nextShareId = 9001
+  /** what was posted as node records and spoken scores, for the tests */
+  const posted = { questionAnswer: [] as unknown[], audioScoreWithFrontScore: [] as unknown[] }
   ctx.onReset(() => {
     nextShareId = 9001
+    posted.questionAnswer.length = 0
+    posted.audioScoreWithFrontScore.length = 0
   })
+  const note = (list: unknown[], req: ApiRequest) => {
+    if (ctx.testMode) list.push(req.body)
+  }
+  ctx.control?.on('GET', '/__control/textbook/posted', (_req, res) => sendJson(res, 200, posted))
   const coinsOf = (studentId: unknown) => demoUsers.byId(studentId) ?? demoUsers.pupils[0]
   const award = (studentId: unknown, coins: number) => demoUsers.award(studentId, coins)
 
@@ -96,6 +105,7 @@ export default function sharedEndpoints(ctx: ServerContext): void {
   })
 
   ctx.api.post('/zq-product/studentTextbookCenter/questionAnswer', (req) => {
+    note(posted.questionAnswer, req)
     const b = input(req)
     const records = Array.isArray(b.resultRecordDTOList) ? b.resultRecordDTOList : []
     const nodeIntegral = 2 + Math.min(records.length, 3)
@@ -121,8 +131,6 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     return ok({ cumulativeIntegral: award(b.studentId, incomeIntegral), incomeIntegral })
   })
 
-  ctx.api.post('/zq-product/studentPictureBook/followReadWithFrontScore', () => ok(null))
-
   ctx.api.post('/zq-product/studentCompose/composeVideo', (req) => {
     const b = input(req)
     const p = coinsOf(b.studentId)
@@ -140,5 +148,8 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     })
   })
 
-  ctx.api.post('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', () => ok(null))
+  ctx.api.post('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', (req) => {
+    note(posted.audioScoreWithFrontScore, req)
+    return ok(null)
+  })
 }
