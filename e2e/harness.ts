@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStandIn, type StandIn } from '../server/app'
+import { makeVoiceWav } from './fixtures/wav'
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -46,6 +47,8 @@ export interface SessionOptions {
   viewport?: { width: number; height: number }
   /** WAV file that the fake microphone plays */
   microphoneWav?: string
+  /** the fake microphone speaks (a voice-like WAV of our own, in the session's folder) */
+  voice?: boolean
   /** serve the sources through Vite (test-only HTML entries under e2e/fixtures) */
   dev?: boolean
 }
@@ -64,7 +67,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
     '--use-fake-device-for-media-stream',
     '--autoplay-policy=no-user-gesture-required',
   ]
-  if (opts.microphoneWav) args.push(`--use-file-for-fake-audio-capture=${opts.microphoneWav}`)
+  const wav = opts.microphoneWav ?? (opts.voice ? makeVoiceWav(join(dataDir, 'voice.wav')) : undefined)
+  if (wav) args.push(`--use-file-for-fake-audio-capture=${wav}`)
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args })
   const viewport = opts.viewport ?? { width: 1024, height: 576 }
   const context = await browser.newContext({ viewport, hasTouch: false, permissions: ['microphone', 'camera'] })

@@ -123,6 +123,41 @@ const closeIcon = (bg, fg, edge) => {
   return p.line(21, 21, 43, 43, 6, fg).line(43, 21, 21, 43, 6, fg)
 }
 
+/** a speaker with sound waves */
+const speaker = (w, h, color, waves = 2) => {
+  const p = new Picture(w, h)
+  const cy = h / 2
+  const u = h / 32
+  p.roundRect(3 * u, cy - 5 * u, 6 * u, 10 * u, u, color)
+  p.polygon([[8 * u, cy - 5 * u], [16 * u, cy - 12 * u], [16 * u, cy + 12 * u], [8 * u, cy + 5 * u]], color)
+  for (let k = 0; k < waves; k++) {
+    const r = (6 + k * 6) * u
+    p.fill((x, y) => Math.abs(Math.hypot(x - 16 * u, y - cy) - r) <= 1.4 * u && x > 18 * u && Math.abs(y - cy) < r * 0.8, color)
+  }
+  return p
+}
+
+/** the switch of automatic turning or playing: a pill with its knob right (on) or left (off) */
+const autoSwitch = (on, color) => {
+  const p = new Picture(200, 88).roundRect(2, 6, 196, 80, 40, on ? color : '#b9c0cc').roundRect(2, 2, 196, 80, 40, on ? color : '#d3d8e0')
+  const cx = on ? 156 : 44
+  p.circle(cx, 42, 32, '#ffffff')
+  // a small "A" of automatic on the knob: two legs and a bar
+  p.line(cx - 12, 58, cx, 26, 6, on ? color : '#9aa3b5').line(cx + 12, 58, cx, 26, 6, on ? color : '#9aa3b5').line(cx - 6, 46, cx + 6, 46, 5, on ? color : '#9aa3b5')
+  if (!on) p.line(104, 24, 176, 60, 6, '#ffffff')
+  return p
+}
+
+/** an eye, open (show the answer) or crossed out (hide it) */
+const eye = (open) => {
+  const p = new Picture(96, 96).circle(48, 48, 46, '#ffffff').ring(48, 48, 44, 4, '#ff9a3d')
+  p.fill((x, y) => ((x - 48) / 30) ** 2 + ((y - 48) / 17) ** 2 <= 1, '#ff9a3d')
+  p.fill((x, y) => ((x - 48) / 26) ** 2 + ((y - 48) / 13) ** 2 <= 1, '#ffffff')
+  p.circle(48, 48, 9, '#ff9a3d')
+  if (!open) p.line(22, 74, 74, 22, 7, '#ffffff').line(24, 72, 72, 24, 4, '#ff9a3d')
+  return p
+}
+
 /** file name → picture */
 export const pictures = {
   'back-btn.png': () =>
@@ -191,6 +226,21 @@ export const pictures = {
       .line(53, 26, 56, 26, 3, '#ffc61a')
       .line(15, 9, 17, 11, 3, '#ffc61a')
       .line(49, 9, 47, 11, 3, '#ffc61a'),
+  'book-placeholder.png': () => {
+    const p = new Picture(250, 170).roundRect(0, 0, 250, 170, 12, '#fff7e6')
+    p.roundRect(75, 45, 48, 75, 5, '#ffc266').roundRect(127, 45, 48, 75, 5, '#ffd899')
+    p.line(125, 46, 125, 119, 3, '#e89a2e')
+    for (const y of [62, 77, 92]) p.line(85, y, 113, y, 3, '#fff7e6').line(137, y, 165, y, 3, '#fff7e6')
+    return p
+  },
+  'turn-audio.png': () => speaker(62, 64, '#ff9a3d'),
+  'text-audio.png': () => speaker(54, 54, '#3aa8ff'),
+  'turn-voluntarily.png': () => autoSwitch(true, '#4fd49a'),
+  'turn-nonautomatic.png': () => autoSwitch(false, '#4fd49a'),
+  'text-voluntarily.png': () => autoSwitch(true, '#3aa8ff'),
+  'text-nonautomatic.png': () => autoSwitch(false, '#3aa8ff'),
+  'discourse-induction-answer.png': () => eye(true),
+  'discourse-induction-conceal.png': () => eye(false),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
   'finish-restart.png': () =>

@@ -250,6 +250,71 @@ function trophy() {
   return movieBytes({ width: W, height: H, fps: 20, frames: N, images: { star: star.png() }, sprites: [{ imageKey: 'cup', frames: cup }, { imageKey: 'star', frames: shine }] })
 }
 
+function starPath(cx, cy, outer, inner) {
+  const pts = Array.from({ length: 10 }, (_, k) => {
+    const r = k % 2 ? inner : outer
+    const a = -Math.PI / 2 + (k * Math.PI) / 5
+    return `${(cx + r * Math.cos(a)).toFixed(1)} ${(cy + r * Math.sin(a)).toFixed(1)}`
+  })
+  return `M${pts.join(' L')} Z`
+}
+
+/** the score of a read sentence: a badge that pops up and `stars` stars that follow one by one */
+function scoreStars(stars, color) {
+  const W = 347
+  const H = 347
+  const N = 30
+  const badge = []
+  for (let i = 0; i < N; i++) {
+    const t = Math.min(1, i / 10)
+    const s = 0.3 + 0.8 * ease(t) - 0.1 * ease(Math.max(0, Math.min(1, (i - 10) / 6)))
+    badge.push(frame({ w: W, h: H, s, cx: 173, cy: 190, shapes: [ellipse(173, 190, 110, 110, color, '#ffffff', 10), ellipse(173, 190, 80, 80, '#ffffff')] }))
+  }
+  const sprites = [{ imageKey: 'badge', frames: badge }]
+  for (let k = 0; k < stars; k++) {
+    const cx = 173 + (k - (stars - 1) / 2) * 62
+    const frames = []
+    for (let i = 0; i < N; i++) {
+      const t = Math.max(0, Math.min(1, (i - 10 - k * 3) / 5))
+      frames.push(frame({ w: W, h: H, alpha: t > 0 ? 1 : 0, s: 0.2 + 0.8 * ease(t), cx, cy: 60, shapes: [path(starPath(cx, 60, 28, 12), '#ffffff', 3, '#ffc61a')] }))
+    }
+    sprites.push({ imageKey: `star${k}`, frames })
+  }
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
+}
+
+/** the intro of a reading step: an open book whose pages lift in turn, under three bouncing notes */
+function intro(cover, page, note) {
+  const W = 467
+  const H = 347
+  const N = 40
+  const book = []
+  for (let i = 0; i < N; i++) {
+    const lift = Math.sin((Math.PI * 2 * i) / N)
+    book.push(
+      frame({
+        w: W, h: H,
+        shapes: [
+          rect(113, 150, 240, 150, 16, cover),
+          rect(125, 140 - 8 * Math.max(0, lift), 110, 150, 10, page),
+          rect(233, 140 - 8 * Math.max(0, -lift), 110, 150, 10, page),
+          rect(231, 140, 4, 150, 2, cover),
+        ],
+      }),
+    )
+  }
+  const sprites = [{ imageKey: 'book', frames: book }]
+  for (let k = 0; k < 3; k++) {
+    const frames = []
+    for (let i = 0; i < N; i++) {
+      const t = ((i / N) + k / 3) % 1
+      frames.push(frame({ w: W, h: H, alpha: Math.sin(Math.PI * t), dy: -50 * t, shapes: [ellipse(163 + k * 70, 110, 14, 11, note), rect(173 + k * 70, 60, 5, 50, 2, note)] }))
+    }
+    sprites.push({ imageKey: `note${k}`, frames })
+  }
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
+}
+
 /** file name → movie bytes */
 export const animations = {
   'exercise-happy.svga': () => face(true),
@@ -261,6 +326,15 @@ export const animations = {
   'sound-wave.svga': () => sonic('#2195f8'),
   'test-item-end.svga': trophy,
   'award-gold.svga': award,
+  'turn-audio.svga': () => trumpet('#ff7a1a', 3),
+  'text-audio.svga': () => trumpet('#3aa8ff', 2),
+  'score40.svga': () => scoreStars(1, '#9cc7ff'),
+  'score60.svga': () => scoreStars(2, '#7fd0ff'),
+  'score70.svga': () => scoreStars(3, '#ffb547'),
+  'score90.svga': () => scoreStars(4, '#ff9a3d'),
+  'score100.svga': () => scoreStars(5, '#ff6a3d'),
+  'text-read.svga': () => intro('#3aa8ff', '#ffffff', '#ffb547'),
+  'induction.svga': () => intro('#4fd49a', '#fffbe8', '#ff8a3d'),
 }
 
 export function writeAnimations(outDir) {

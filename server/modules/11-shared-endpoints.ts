@@ -1,7 +1,8 @@
-// Demo answers of the twelve endpoints that several areas call.
+// Demo answers of the endpoints that several areas call (a book's content: 61-picture-book-content).
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
+import { markStep, pictureBookState } from '../lib/picture-book'
 import { sendJson } from '../http'
 
 type Rec = Record<string, unknown>
@@ -44,29 +45,8 @@ function units(subject: number, levelId: number) {
   }))
 }
 
-function bookPages(pictureBookId: number) {
-  const lines = [
-    ['Hello, I am <@Tom@>.', '你好，我是汤姆。'],
-    ['I like red apples.', '我喜欢红苹果。'],
-    ['Look at the big tree.', '看那棵大树。'],
-    ['We play in the park.', '我们在公园玩。'],
-  ]
-  return lines.map(([en, cn], i) => ({
-    pictureBookUrl: `demo/book-${pictureBookId}/page-${i + 1}.png`,
-    contentDetailList: [
-      {
-        id: pictureBookId * 100 + i + 1,
-        audioUrl: `demo/book-${pictureBookId}/sentence-${i + 1}.mp3`,
-        contentDetail: en,
-        contentDetailChinese: cn,
-        orderNo: i + 1,
-        duration: 4,
-      },
-    ],
-  }))
-}
-
 export default function sharedEndpoints(ctx: ServerContext): void {
+  const books = pictureBookState(ctx)
   let nextShareId = 9001
   /** what was posted as node records and spoken scores, for the tests */
   const posted = { questionAnswer: [] as unknown[], audioScoreWithFrontScore: [] as unknown[] }
@@ -80,11 +60,7 @@ export default function sharedEndpoints(ctx: ServerContext): void {
   }
   ctx.control?.on('GET', '/__control/textbook/posted', (_req, res) => sendJson(res, 200, posted))
   const coinsOf = (studentId: unknown) => demoUsers.byId(studentId) ?? demoUsers.pupils[0]
-  const award = (studentId: unknown, coins: number) => {
-    const p = coinsOf(studentId)
-    p.cumulativeIntegral += coins
-    return p.cumulativeIntegral
-  }
+  const award = (studentId: unknown, coins: number) => demoUsers.award(studentId, coins)
 
   ctx.api.get('/zq-sys/studentCenter/getHomeInfo', (req) => {
     const { studentId } = input(req)
@@ -136,19 +112,6 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     return ok({ cumulativeIntegral: award(b.studentId, nodeIntegral), nodeIntegral })
   })
 
-  ctx.api.get('/zq-product/studentPictureBook/pictureBookContent', (req) => {
-    const id = Number(input(req).pictureBookId)
-    if (!Number.isFinite(id) || id <= 0) return fail('绘本不存在', 500)
-    return ok({
-      pictureBookName: `Tom's Day ${id}`,
-      textbookCoverUrl: `demo/book-${id}/cover.png`,
-      subject: 1,
-      pictureType: 1,
-      pictureSize: 1,
-      pictureBookContentList: bookPages(id),
-    })
-  })
-
   ctx.api.post('/zq-product/studentTextbookCenter/selectStudyModuleReport', (req) => {
     const b = input(req)
     const p = coinsOf(b.studentId)
@@ -162,6 +125,8 @@ export default function sharedEndpoints(ctx: ServerContext): void {
 
   ctx.api.post('/zq-product/studentPictureBook/readPictureBookFinished', (req) => {
     const b = input(req)
+    // hearing a book and reading a discourse text both count as its reading step
+    if (b.pictureBookId !== undefined) markStep(books.pupil(b.studentId), String(b.pictureBookId), 'readFlag')
     const incomeIntegral = 3
     return ok({ cumulativeIntegral: award(b.studentId, incomeIntegral), incomeIntegral })
   })

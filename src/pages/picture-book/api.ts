@@ -167,3 +167,16 @@ export const readReportStatistics = (params: { schoolId: Id; studentId: Id; subj
   apiGet<ReadingStatistics>('/zq-product/studentReadPictureBookRecord/v2/readReportStatistics', params)
 export const readReportPassbook = (body: { studentId: Id; subject: number; month: string }) =>
   apiPost<ReadingRecord[]>('/zq-product/studentReadPictureBookRecord/readReportPassbook', body)
+
+// --- the discourse summary ---------------------------------------------------
+
+/** The summary of a discourse text: object keys of its picture and of the answer picture. */
+export interface ArticleSummary {
+  contentUrl: string
+  answerUrl: string
+}
+
+export const selectArticleSummarize = (params: { pictureBookId: Id }) =>
+  apiGet<ArticleSummary>('/zq-product/studentPictureBook/selectArticleSummarize', params)
+export const articleSummarizeFinished = (body: { studentId: Id; pictureBookId: Id }) =>
+  apiPost<Omit<StepReward, 'typeIndex'>>('/zq-product/studentPictureBook/articleSummarizeFinished', body)

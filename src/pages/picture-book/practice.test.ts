@@ -16,18 +16,7 @@ const api = vi.hoisted(() => ({ selectPictureBookPractice: vi.fn(), pictureBookP
 vi.mock('./api', () => api)
 // the runner and the reward dialog stand in as recorders of what the page asks of them
 const seen = vi.hoisted(() => ({ rewards: [] as unknown[], runner: null as null | { props: Record<string, unknown>; emit: (e: string, v: unknown) => void } }))
-vi.mock('./components/gold-dialog.vue', async () => {
-  const { defineComponent: dc, h: hh } = await import('vue')
-  return {
-    default: dc({
-      emits: ['back'],
-      setup(_p, { expose, emit }) {
-        expose({ popOpen: (r: unknown) => seen.rewards.push(r) })
-        return () => hh('button', { class: 'gold-back', onClick: () => emit('back') })
-      },
-    }),
-  }
-})
+vi.mock('./components/gold-dialog.vue', async () => (await import('./testing')).goldDialogStub(seen))
 vi.mock('@/components/practice/index.vue', async () => {
   const { defineComponent: dc, h: hh } = await import('vue')
   return {

@@ -14,6 +14,8 @@ export interface StepIntro {
   sound: string
   animation: string
 }
+export const TEXT_READ_INTRO: StepIntro = { sound: '/static/audio/text-read.mp3', animation: '/static/svga/text-read.svga' }
+export const INDUCTION_INTRO: StepIntro = { sound: '/static/audio/induction.mp3', animation: '/static/svga/induction.svga' }
 
 export function useStepPage(intro: StepIntro) {
   const audio = audioContext()
@@ -50,3 +52,5 @@ export function useStepPage(intro: StepIntro) {
 
   return { introShown, introOver, finished, pictureBookId, studentId, book, user, leave, tryLeave, animation: intro.animation }
 }
+
+export type StepPage = ReturnType<typeof useStepPage>

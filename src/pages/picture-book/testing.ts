@@ -30,3 +30,17 @@ export async function openPage(component: Component, pinia: Pinia, query: Record
   await flushPromises()
   return page
 }
+
+/** A stand-in of the reward dialog for `vi.mock`: each `popOpen` lands in `seen.rewards`; its button emits `back`. */
+export async function goldDialogStub(seen: { rewards: unknown[] }) {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      emits: ['back'],
+      setup(_p, { expose, emit }) {
+        expose({ popOpen: (r: unknown) => seen.rewards.push(r) })
+        return () => h('button', { class: 'gold-back', onClick: () => emit('back') })
+      },
+    }),
+  }
+}
