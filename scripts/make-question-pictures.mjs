@@ -33,6 +33,24 @@ export const questionPictures = {
   // a tick and a cross for the answered dots
   'outScheduleWin.png': () => new Picture(40, 40).line(9, 21, 17, 29, 5, '#ffffff').line(17, 29, 31, 11, 5, '#ffffff'),
   'outScheduleLose.png': () => new Picture(40, 40).line(11, 11, 29, 29, 5, '#ffffff').line(29, 11, 11, 29, 5, '#ffffff'),
+  // the video questions' controls
+  'ai-pause-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').polygon([[19, 14], [35, 24], [19, 34]], '#ffffff'),
+  'ai-play-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').roundRect(16, 14, 6, 20, 2, '#ffffff').roundRect(26, 14, 6, 20, 2, '#ffffff'),
+  'dub-video-full screen.png': () =>
+    new Picture(48, 48)
+      .line(8, 8, 18, 8, 4, INK).line(8, 8, 8, 18, 4, INK)
+      .line(40, 8, 30, 8, 4, INK).line(40, 8, 40, 18, 4, INK)
+      .line(8, 40, 18, 40, 4, INK).line(8, 40, 8, 30, 4, INK)
+      .line(40, 40, 30, 40, 4, INK).line(40, 40, 40, 30, 4, INK),
+  'detection-video-play.png': () => new Picture(90, 90).circle(45, 45, 42, '#000000', 0.45).ring(45, 45, 40, 4, '#ffffff').polygon([[36, 27], [64, 45], [36, 63]], '#ffffff'),
+  'gold-accomplish.png': () => new Picture(90, 90).circle(45, 45, 42, '#ffb300').ring(45, 45, 38, 3, '#ffe082').line(27, 46, 40, 59, 7, '#ffffff').line(40, 59, 64, 32, 7, '#ffffff'),
+  'questions-record.png': () =>
+    new Picture(40, 40).roundRect(14, 4, 12, 20, 6, '#ffffff').ring(20, 18, 11, 3, '#ffffff').roundRect(4, 4, 32, 14, 0, '#ffffff', 0).line(20, 29, 20, 35, 3, '#ffffff').line(13, 35, 27, 35, 3, '#ffffff'),
+  'questions-play.png': () => new Picture(48, 48).circle(24, 24, 22, '#51dda3').polygon([[19, 14], [35, 24], [19, 34]], '#ffffff'),
+  'questions-play-suspend.png': () => new Picture(48, 48).circle(24, 24, 22, '#51dda3').roundRect(16, 14, 6, 20, 2, '#ffffff').roundRect(26, 14, 6, 20, 2, '#ffffff'),
+  // the sound marks of the role-play bubbles
+  'right-audio-grey.png': () => new Picture(19, 19).circle(15, 9.5, 2.5, '#9aa3b2').line(10, 4, 10, 15, 2, '#9aa3b2').line(5, 1.5, 5, 17.5, 2, '#9aa3b2'),
+  'left-audio-grey.png': () => new Picture(19, 19).circle(4, 9.5, 2.5, '#9aa3b2').line(9, 4, 9, 15, 2, '#9aa3b2').line(14, 1.5, 14, 17.5, 2, '#9aa3b2'),
 }
 
 export function writeQuestionPictures(outDir) {

@@ -194,6 +194,8 @@ export const animations = {
   'trumpet.svga': () => trumpet('#ff9a3d', 2),
   'read-trumpet.svga': () => trumpet('#3aa8ff', 3),
   'white-sonic.svga': sonic,
+  'right-record.svga': () => trumpet('#51dda3', 2),
+  'left-audio.svga': () => trumpet('#2195f8', 2),
 }
 
 export function writeAnimations(outDir) {

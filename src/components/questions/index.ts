@@ -5,6 +5,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
 export const questionTypeComponents: Record<string, Component> = {
+  '1': lazy(() => import('./type1/index.vue')),
+  '2': lazy(() => import('./type2/index.vue')),
   '3': lazy(() => import('./type3/index.vue')),
   '5': lazy(() => import('./type5/index.vue')),
   '7': lazy(() => import('./type7/index.vue')),
@@ -15,6 +17,7 @@ export const questionTypeComponents: Record<string, Component> = {
   '11': lazy(() => import('./type11/index.vue')),
   '12': lazy(() => import('./type12/index.vue')),
   '13': lazy(() => import('./type13/index.vue')),
+  '15': lazy(() => import('./type15/index.vue')),
   '19': lazy(() => import('./type19/index.vue')),
   '20': lazy(() => import('./type20/index.vue')),
   '21': lazy(() => import('./type21/index.vue')),
