@@ -98,7 +98,7 @@ describe.each(TYPES)('$name steps', (t) => {
     const q = await start(t)
     expect(downloads.map((d) => d.url)).toEqual(['/oss/media/clip.mp4'])
     expect(q.navbar()).toEqual([false])
-    downloads[0].report({ code: 201, msg: '', data: { progress: 40, downloadedSize: 4, totalSize: 10 } })
+    downloads[0].report({ code: 201, msg: '下载中', data: { progress: 40, downloadedSize: 4, totalSize: 10 } })
     await q.settle()
     expect(document.querySelector('.loading-schedule')?.textContent).toContain('40%')
     downloads[0].report(done)

@@ -1,9 +1,9 @@
 // Makes the media of the demo dubbing and role-play questions with FFmpeg: short test-pattern clips,
-// their background tones and the role lines as spoken (node --import tsx scripts/make-dubbing-content.ts).
+// their background tones and the role lines as spoken (node --import tsx scripts/make-dubbing-content.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { makeClip, makeSpokenLine, makeTone } from '../src/platform/media/fixtures'
+import { makeClip, makeSpokenLine, makeTone } from '../src/platform/media/fixtures.ts'
 import { Picture } from './make-pictures.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,7 +17,7 @@ export const ROLE_LINES = [
   { file: 'role-line-3.mp3', text: 'Nice to meet you' },
 ]
 
-function avatar(color: string): Buffer {
+function avatar(color) {
   return new Picture(96, 96)
     .circle(48, 48, 46, color)
     .circle(48, 38, 18, '#ffe0bd')
@@ -27,7 +27,7 @@ function avatar(color: string): Buffer {
     .png()
 }
 
-function main(): void {
+function main() {
   mkdirSync(MEDIA, { recursive: true })
   makeClip(join(MEDIA, 'dub.mp4'), { seconds: 3 })
   makeTone(join(MEDIA, 'dub-bg.mp3'), { seconds: 3, frequency: 220, sampleRate: 44100 })
