@@ -56,8 +56,8 @@ describe('dubbing and role play in the practice runner', () => {
       await card.locator('.score').waitFor({ timeout: 20000 })
     }
     await cur('.compose').click()
+    // 完成 sends the record and the runner moves on
     await finish(page, 1)
-    await cur('.btn.next').click()
 
     // 2. role play: watch, choose Amy; Tom's first line runs on, Amy's line waits for the recording
     await cur('.video-box .dub').click({ timeout: 30000 })
@@ -79,7 +79,6 @@ describe('dubbing and role play in the practice runner', () => {
     const shares = await page.evaluate(() => window.__practice.deviceRecords('share').map((r) => (r.args[0] as { href: string; scene: string })))
     expect(shares.every((sh) => sh.scene === 'WXSceneSession' && sh.href.includes('/share/audio_share.html?params='))).toBe(true)
 
-    await cur('.btn.next').click()
     await page.waitForFunction(() => window.__practice.result !== null, undefined, { timeout: 10000 })
     const records = await page.evaluate(() => window.__practice.result!.resultRecordDTOList)
     expect(records.map((r) => [r.questionTypeId, r.isRight])).toEqual([
