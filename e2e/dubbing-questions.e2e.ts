@@ -21,7 +21,7 @@ async function finish(page: Page, shares: number): Promise<void> {
   expect(src).toMatch(new RegExp(`/oss/opus/\\d{8}/\\w+\\.mp4$`))
   expect(await box.locator('.still').getAttribute('src')).toBe(src + '?x-oss-process=video/snapshot,t_3000,f_png,w_206,h_116,m_fast')
   await box.locator('.cover').click()
-  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLVideoElement | null)?.currentTime! > 0.5, '.page.current .finish-box video', { timeout: 20000 })
+  await page.waitForFunction((sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5, '.page.current .finish-box video', { timeout: 20000 })
   await box.locator('.share').click()
   await page.locator('.share-dialog-1 [data-share="chat"]').click()
   await page.waitForFunction((n) => window.__practice.deviceRecords('share').length === n, shares, { timeout: 10000 })
@@ -42,9 +42,7 @@ describe('dubbing and role play in the practice runner', () => {
   })
 
   it('dubs a clip and plays a role end to end: recorded, composed with ffmpeg.wasm, registered, shared', async () => {
-    const token = await s.demoToken()
-    const { id } = (await s.control('auth/token', {})) as { id: number }
-    const page = await s.open({ path: `/e2e/fixtures/practice.html?list=type1.xml,type15.xml&storage=1&student=${id}`, storage: { token } })
+    const page = await s.open({ path: '/e2e/fixtures/practice.html?list=type1.xml,type15.xml&storage=1&signIn=1' })
     const cur = (sel: string) => page.locator('.page.current ' + sel)
 
     // 1. dubbing: watch, then dub both lines

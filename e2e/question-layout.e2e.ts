@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, type AppSession } from './harness'
 
-const FILES = ['type3', 'type5', 'type7', 'type8', 'type9', 'type4', 'type19', 'type30', 'type10', 'type20', 'type26', 'type11', 'type12', 'type13', 'type25', 'type21', 'type24']
+const FILES = ['type3', 'type5', 'type7', 'type8', 'type9', 'type4', 'type19', 'type30', 'type10', 'type20', 'type26', 'type11', 'type12', 'type13', 'type25', 'type21', 'type24', 'type6', 'type14', 'type16', 'type17', 'type23']
 const SIZES = [576, 768]
 
 /** Visible parts of the shown question that stick out of its page (the runner's question area). */

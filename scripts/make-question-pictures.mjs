@@ -1,4 +1,4 @@
-// Draws the pictures of the maths keyboard and the reading dots into public/static/image/
+// Draws the pictures of the maths keyboard, the reading dots and the spoken-answer buttons into public/static/image/
 // (node scripts/make-question-pictures.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -6,6 +6,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture } from './make-pictures.mjs'
 
 const INK = '#3d4a66'
+
+/** the right-hand part of a ring: a sound wave */
+const arc = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 && x - cx > Math.abs(y - cy) * 0.6
 
 export const questionPictures = {
   // a backspace: an arrow-headed tag with a cross
@@ -33,6 +36,26 @@ export const questionPictures = {
   // a tick and a cross for the answered dots
   'outScheduleWin.png': () => new Picture(40, 40).line(9, 21, 17, 29, 5, '#ffffff').line(17, 29, 31, 11, 5, '#ffffff'),
   'outScheduleLose.png': () => new Picture(40, 40).line(11, 11, 29, 29, 5, '#ffffff').line(29, 11, 11, 29, 5, '#ffffff'),
+  // the spoken-answer footer: listen, record, play own recording (greyed until scored), pause
+  'questions-audio.png': () =>
+    new Picture(96, 96)
+      .circle(48, 48, 46, '#ffb73a')
+      .polygon([[22, 38], [34, 38], [50, 24], [50, 72], [34, 58], [22, 58]], '#ffffff')
+      .fill(arc(50, 48, 12, 5), '#ffffff')
+      .fill(arc(50, 48, 24, 5), '#ffffff'),
+  'questions-record.png': () =>
+    new Picture(128, 128)
+      .circle(64, 64, 62, '#2195f8')
+      .roundRect(50, 26, 28, 50, 14, '#ffffff')
+      .ring(64, 60, 26, 6, '#ffffff')
+      .polygon([[30, 34], [98, 34], [98, 60], [30, 60]], '#2195f8')
+      .roundRect(50, 26, 28, 50, 14, '#ffffff')
+      .line(64, 86, 64, 100, 6, '#ffffff')
+      .line(50, 100, 78, 100, 6, '#ffffff'),
+  'questions-play.png': () => new Picture(96, 96).circle(48, 48, 46, '#51DDA3').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
+  'questions-play-n.png': () => new Picture(96, 96).circle(48, 48, 46, '#c8ccd4').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
+  'questions-play-suspend.png': () =>
+    new Picture(96, 96).circle(48, 48, 46, '#51DDA3').roundRect(32, 28, 11, 40, 3, '#ffffff').roundRect(53, 28, 11, 40, 3, '#ffffff'),
   // the video questions' controls
   'ai-pause-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').polygon([[19, 14], [35, 24], [19, 34]], '#ffffff'),
   'ai-play-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').roundRect(16, 14, 6, 20, 2, '#ffffff').roundRect(26, 14, 6, 20, 2, '#ffffff'),
@@ -44,10 +67,6 @@ export const questionPictures = {
       .line(40, 40, 30, 40, 4, INK).line(40, 40, 40, 30, 4, INK),
   'detection-video-play.png': () => new Picture(90, 90).circle(45, 45, 42, '#000000', 0.45).ring(45, 45, 40, 4, '#ffffff').polygon([[36, 27], [64, 45], [36, 63]], '#ffffff'),
   'gold-accomplish.png': () => new Picture(90, 90).circle(45, 45, 42, '#ffb300').ring(45, 45, 38, 3, '#ffe082').line(27, 46, 40, 59, 7, '#ffffff').line(40, 59, 64, 32, 7, '#ffffff'),
-  'questions-record.png': () =>
-    new Picture(40, 40).roundRect(14, 4, 12, 20, 6, '#ffffff').ring(20, 18, 11, 3, '#ffffff').roundRect(4, 4, 32, 14, 0, '#ffffff', 0).line(20, 29, 20, 35, 3, '#ffffff').line(13, 35, 27, 35, 3, '#ffffff'),
-  'questions-play.png': () => new Picture(48, 48).circle(24, 24, 22, '#51dda3').polygon([[19, 14], [35, 24], [19, 34]], '#ffffff'),
-  'questions-play-suspend.png': () => new Picture(48, 48).circle(24, 24, 22, '#51dda3').roundRect(16, 14, 6, 20, 2, '#ffffff').roundRect(26, 14, 6, 20, 2, '#ffffff'),
   // the sound marks of the role-play bubbles
   'right-audio-grey.png': () => new Picture(19, 19).circle(15, 9.5, 2.5, '#9aa3b2').line(10, 4, 10, 15, 2, '#9aa3b2').line(5, 1.5, 5, 17.5, 2, '#9aa3b2'),
   'left-audio-grey.png': () => new Picture(19, 19).circle(4, 9.5, 2.5, '#9aa3b2').line(9, 4, 9, 15, 2, '#9aa3b2').line(14, 1.5, 14, 17.5, 2, '#9aa3b2'),

@@ -23,6 +23,36 @@ export interface ScoringLogEntry {
   answered: string
 }
 
+/** What the stand-in answers for one reference text (test mode): a fixed overall, an error reply, a delay. */
+export interface RefSteer {
+  overall?: number
+  delayMs?: number
+  error?: string
+  errId?: number
+}
+
+/** The steering of the reference the service received: `refText`, else `refPinyin`. */
+export function steerFor(refs: ReadonlyMap<string, RefSteer>, refText: string, refPinyin: string): RefSteer | undefined {
+  return refs.get(refText !== '' ? refText : refPinyin)
+}
+
+/** A control body { reference: steer } as a map; anything but an object of objects is refused. */
+export function parseRefs(body: unknown): Map<string, RefSteer> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('an object of references expected')
+  const out = new Map<string, RefSteer>()
+  for (const [ref, v] of Object.entries(body as Record<string, unknown>)) {
+    if (!v || typeof v !== 'object') throw new Error(`steer of ${JSON.stringify(ref)} is no object`)
+    const o = v as Record<string, unknown>
+    const steer: RefSteer = {}
+    if (o.overall !== undefined) steer.overall = Number(o.overall)
+    if (o.delayMs !== undefined) steer.delayMs = Number(o.delayMs)
+    if (o.error !== undefined) steer.error = String(o.error)
+    if (o.errId !== undefined) steer.errId = Number(o.errId)
+    out.set(ref, steer)
+  }
+  return out
+}
+
 const sha1 = (s: string) => createHash('sha1').update(s, 'utf8').digest('hex')
 
 function wordsOf(coreType: string, refText: string, refPinyin: string): string[] {
@@ -90,9 +120,11 @@ export function checkCommand(text: string, coreType: string, appId = scoringAppI
 export default function scoring(ctx: ServerContext): void {
   let mode: ScoringMode & { times?: number } = { mode: 'ok' }
   const log: ScoringLogEntry[] = []
+  let refs = new Map<string, RefSteer>()
   ctx.onReset(() => {
     mode = { mode: 'ok' }
     log.length = 0
+    refs = new Map()
   })
 
   const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
@@ -141,7 +173,12 @@ export default function scoring(ctx: ServerContext): void {
     if (info.sampleRate !== 16000 || info.channels !== 1) return answer({ errId: 42004, error: `audio is ${info.sampleRate} Hz, ${info.channels} channels` })
     const refText = String(checked.request.refText ?? '')
     const refPinyin = String(checked.request.refPinyin ?? '')
-    answer({ tokenId: checked.request.tokenId, result: scoreFor(audio.data, info, coreType, refText, refPinyin) })
+    const result = scoreFor(audio.data, info, coreType, refText, refPinyin)
+    const steer = steerFor(refs, refText, refPinyin)
+    if (steer?.delayMs) await new Promise((r) => setTimeout(r, steer.delayMs))
+    if (steer?.error !== undefined || steer?.errId !== undefined) return answer({ errId: steer.errId ?? 42, error: steer.error ?? 'injected error' })
+    if (steer?.overall !== undefined) result.overall = steer.overall
+    answer({ tokenId: checked.request.tokenId, result })
   }
 
   ctx.router.under(SCORING_PREFIX, (req, res, url) => handle(req, res, url))
@@ -152,5 +189,14 @@ export default function scoring(ctx: ServerContext): void {
       sendJson(res, 200, { ok: true })
     })
     ctx.control.on('GET', '/__control/scoring/log', (_req, res) => sendJson(res, 200, log))
+    // { reference: {overall} | {error, errId} | {delayMs} }: replaces the steering; {} clears it
+    ctx.control.on('POST', '/__control/scoring/refs', async (req, res) => {
+      try {
+        refs = parseRefs(JSON.parse((await readBody(req)).toString('utf8') || '{}'))
+        sendJson(res, 200, { ok: true, refs: refs.size })
+      } catch (e) {
+        sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) })
+      }
+    })
   }
 }

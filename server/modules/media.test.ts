@@ -158,7 +158,7 @@ describe('video snapshots', () => {
 
 describe('scoring service', () => {
   const sha1 = (t: string) => createHash('sha1').update(t).digest('hex')
-  function command(over: { connectSig?: string; coreType?: string } = {}) {
+  function command(over: { connectSig?: string; coreType?: string; refText?: string; refPinyin?: string } = {}) {
     const ts = String(Date.now())
     return JSON.stringify({
       connect: { cmd: 'connect', param: { sdk: { version: 16777472, source: 9, protocol: 2 }, app: { applicationId: APP, sig: over.connectSig ?? sha1(APP + ts + SECRET), timestamp: ts } } },
@@ -167,7 +167,9 @@ describe('scoring service', () => {
         param: {
           app: { applicationId: APP, sig: sha1(APP + ts + 'uid1' + SECRET), userId: 'uid1', timestamp: ts },
           audio: { audioType: 'mp3', sampleRate: 16000, channel: 1, sampleBytes: 2 },
-          request: { coreType: over.coreType ?? 'sent.eval', refText: 'I like apples', tokenId: 't1' },
+          request: over.refPinyin
+            ? { coreType: over.coreType ?? 'sent.eval', refPinyin: over.refPinyin, tokenId: 't1' }
+            : { coreType: over.coreType ?? 'sent.eval', refText: over.refText ?? 'I like apples', tokenId: 't1' },
         },
       },
     })
@@ -212,5 +214,21 @@ describe('scoring service', () => {
     expect(await score(command())).toMatch(/^<html>/)
     await control('scoring/mode', { mode: 'drop' })
     await expect(score(command())).rejects.toThrow()
+  })
+
+  it('answers per reference text as the control route steers it: an overall, an error, a delay', async () => {
+    expect(await control('scoring/refs', { apple: { overall: 35 }, 'pín guǒ': { overall: 90 }, bad: { error: 'no', errId: 7 }, slow: { delayMs: 400 } })).toEqual({ ok: true, refs: 4 })
+    expect(JSON.parse(await score(command({ refText: 'apple' }))).result.overall).toBe(35)
+    expect(JSON.parse(await score(command({ refPinyin: 'pín guǒ' }))).result.overall).toBe(90)
+    expect(JSON.parse(await score(command({ refText: 'bad' })))).toEqual({ errId: 7, error: 'no' })
+    const t0 = Date.now()
+    expect(JSON.parse(await score(command({ refText: 'slow' }))).result).toBeTruthy()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(380)
+    // another reference is scored as usual; a reset clears the steering
+    expect(JSON.parse(await score(command({ refText: 'pear' }))).result.overall).toBeGreaterThanOrEqual(50)
+    await control('reset', {})
+    expect(JSON.parse(await score(command({ refText: 'apple' }))).result.overall).not.toBe(35)
+    const bad = await fetch(`${s.url}/__control/scoring/refs`, { method: 'POST', body: '[1]' })
+    expect(bad.status).toBe(400)
   })
 })

@@ -231,6 +231,35 @@ describe('scoring runs', () => {
     expect(await s.client.stopAudioMark()).toBeNull()
   })
 
+  it('a refused start is told to its caller once; the next run starts afresh', async () => {
+    s.rec.failStart = true
+    const fails: string[] = []
+    s.client.startAudioMark({ onStartFail: (e) => fails.push(e.errMsg) })
+    await flush()
+    expect(fails).toEqual(['start:fail denied'])
+    s.rec.failStart = false
+    s.client.startAudioMark({ refText: 'a', onStartFail: (e) => fails.push(e.errMsg) })
+    const p = s.client.stopAudioMark()
+    s.rec.report()
+    s.answer(0, { result: { overall: 70 } })
+    expect((await p)?.overall).toBe(70)
+    expect(fails).toHaveLength(1)
+  })
+
+  it('a stop or cancel naming a run that was replaced touches nothing of the current one', async () => {
+    const first = s.client.startAudioMark({ refText: 'first' })
+    const second = s.client.startAudioMark({ refText: 'second' })
+    expect(await s.client.stopAudioMark(first)).toBeNull()
+    s.client.cancelAudioMark(first)
+    expect(s.rec.stops.size).toBe(0)
+    const p = s.client.stopAudioMark(second)
+    s.rec.report()
+    expect(s.uploads).toHaveLength(1)
+    expect(JSON.parse(s.uploads[0].opts.formData!.text).start.param.request.refText).toBe('second')
+    s.answer(0, { result: { overall: 61 } })
+    expect((await p)?.overall).toBe(61)
+  })
+
   it('a start that fails while a stop already waits yields null', async () => {
     s.rec.failStart = true
     s.client.startAudioMark()

@@ -12,6 +12,8 @@ export interface MarkOptions {
   refText?: string
   refPinyin?: string
   coreType?: CoreType | string
+  /** the recorder could not start (microphone refused or missing); the run has ended with null */
+  onStartFail?: (err: RecorderError) => void
 }
 
 export interface MarkWord {
@@ -46,6 +48,7 @@ interface ScoringSession {
   stopHandler: ((res: RecorderStopResult) => void) | null
   resolve: (r: MarkResult | null) => void
   promise: Promise<MarkResult | null> | null
+  onStartFail?: (err: RecorderError) => void
 }
 
 export const RECORD_SAMPLE_RATE = 16000
@@ -142,8 +145,10 @@ function toMarkResult(result: Record<string, unknown>, voicePath: string): MarkR
 
 export interface AudioMarkClient {
   startAudioMark(opts?: MarkOptions): number
-  stopAudioMark(): Promise<MarkResult | null>
-  cancelAudioMark(): void
+  /** with a run id: yields null, touching nothing, when that run is no longer the current one */
+  stopAudioMark(runId?: number): Promise<MarkResult | null>
+  /** with a run id: cancels only while that run is the current one */
+  cancelAudioMark(runId?: number): void
 }
 
 export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
@@ -174,6 +179,7 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
     if (err.errMsg.startsWith('start:') || !run.stopping) {
       deps.log('recorder start failed')
       settle(run, null)
+      run.onStartFail?.(err)
     } else {
       deps.log('recorder stop failed')
       settle(run, emptyMarkResult(''))
@@ -229,7 +235,8 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
       )
   }
 
-  const cancelAudioMark = () => {
+  const cancelAudioMark = (runId?: number) => {
+    if (runId !== undefined && current?.id !== runId) return
     const run = current
     current = null
     settle(run, null)
@@ -256,20 +263,22 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
       stopHandler: null,
       resolve: () => {},
       promise: null,
+      onStartFail: opts.onStartFail,
     }
     current = run
     try {
       run.recordingId = recorder.start({ sampleRate: RECORD_SAMPLE_RATE, duration: RECORD_MAX_MS, format: 'mp3' })
-    } catch {
+    } catch (e) {
       deps.log('recorder start failed')
       settle(run, null)
+      run.onStartFail?.({ recordingId: run.recordingId, errMsg: `start:fail ${e instanceof Error ? e.message : String(e)}` })
     }
     return run.id
   }
 
-  const stopAudioMark = (): Promise<MarkResult | null> => {
+  const stopAudioMark = (runId?: number): Promise<MarkResult | null> => {
     const run = current
-    if (!run || run.settled) return Promise.resolve(null)
+    if (!run || run.settled || (runId !== undefined && run.id !== runId)) return Promise.resolve(null)
     if (run.promise) return run.promise
     run.promise = new Promise<MarkResult | null>((resolve) => (run.resolve = resolve))
     run.stopping = true
@@ -313,8 +322,8 @@ function defaultDeps(): AudioMarkDeps {
 const client = createAudioMark(defaultDeps())
 
 export const startAudioMark = (opts?: MarkOptions): number => client.startAudioMark(opts)
-export const stopAudioMark = (): Promise<MarkResult | null> => client.stopAudioMark()
-export const cancelAudioMark = (): void => client.cancelAudioMark()
+export const stopAudioMark = (runId?: number): Promise<MarkResult | null> => client.stopAudioMark(runId)
+export const cancelAudioMark = (runId?: number): void => client.cancelAudioMark(runId)
 
 /** iOS (overlay context): audio category play-and-record, activated. */
 export function setPlayAndRecordSession(): void {

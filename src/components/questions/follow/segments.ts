@@ -1,8 +1,8 @@
 // The subtitle lines of a dubbing clip and what the record box works out of them.
 import type { QuestionDocument } from '@/utils/questionXml'
-import type { MarkResult, MarkWord } from '@/utils/audioMark'
+import type { MarkResult } from '@/utils/audioMark'
 import { timeToSeconds } from '@/utils/filters'
-import { colors } from '../kit/colors'
+import { buildWordHtml } from '@/components/rich-text/wordColours'
 import { optionsOf } from '../kit/doc'
 
 /** One subtitle line, in file order. */
@@ -35,6 +35,9 @@ export interface DubbingResult {
   /** the clip's duration in seconds as its player reports it */
   timeNum: number
 }
+
+// the word colours of a scored line, shared with the other scored texts
+export { buildWordHtml }
 
 export const SPEEDS = [1, 1.5, 2] as const
 
@@ -76,19 +79,6 @@ export function countDown(value: string): string {
 export function nextSpeed(speed: number): number {
   const i = SPEEDS.indexOf(speed as (typeof SPEEDS)[number])
   return SPEEDS[(i + 1) % SPEEDS.length]
-}
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** Each word in its own span, 5 px apart: below 60 red and bold, from 85 green and bold. */
-export function buildWordHtml(words: readonly MarkWord[]): string {
-  return words
-    .map((w) => {
-      const score = Number(w.scores?.overall ?? 0)
-      const look = score < 60 ? `color: ${colors.lineWrong}; font-weight: 600; ` : score >= 85 ? `color: ${colors.lineRight}; font-weight: 600; ` : ''
-      return `<span style="${look}margin-right: 5px">${escapeHtml(String(w.word ?? ''))}</span>`
-    })
-    .join('')
 }
 
 export function storeScore(seg: DubbingSegment, r: MarkResult): void {

@@ -25,7 +25,7 @@ const stub = vi.hoisted(() => (name: string) => async () => {
   return {
     default: defineComponent({
       name,
-      props: ['headPortraitArr'],
+      props: { headPortraitArr: { type: Array, default: () => [] } },
       emits: ['commitData'],
       setup: (_p, { expose }) => (expose({ recorded: roleBox.recorded }), () => h('div', { class: name })),
     }),

@@ -1,4 +1,5 @@
-// Tries and feedback: judge, play the sound, show the result for 2 s, then finish or clear for another try.
+// Tries and feedback: judge, play the sound, show the result for the feedback time (2 s unless told),
+// then finish or clear for another try.
 import { ref, type Ref } from 'vue'
 import { audioContext } from '@/stores/audio'
 import type { QuestionTimers } from './lifecycle'
@@ -25,7 +26,7 @@ export interface Tries {
   reset(): void
 }
 
-export function useTries(opts: { maxTries: 1 | 2; subject: () => number; timers: QuestionTimers }): Tries {
+export function useTries(opts: { maxTries: 1 | 2; subject: () => number; timers: QuestionTimers; feedbackMs?: number }): Tries {
   const tries = ref(0)
   const feedback = ref(false)
   const locked = ref(false)
@@ -52,7 +53,7 @@ export function useTries(opts: { maxTries: 1 | 2; subject: () => number; timers:
         isRight.value = 0
         then.retry?.()
       }
-    }, FEEDBACK_MS)
+    }, opts.feedbackMs ?? FEEDBACK_MS)
     return outcome
   }
   const reset = () => {
