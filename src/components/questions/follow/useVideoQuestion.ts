@@ -53,9 +53,15 @@ export function workRecord(doc: QuestionDocument, work: DubbingWork | null): Res
   }
 }
 
+/** The events of a video question to its runner. */
+export interface VideoQuestionEmit {
+  (e: 'navbarChange', shown: boolean): void
+  (e: 'commitQuestion', record: ResultRecord, index: number): void
+}
+
 export function useVideoQuestion(
   props: VideoQuestionProps,
-  emit: { navbar: (shown: boolean) => void; commit: (record: ResultRecord, index: number) => void },
+  emit: VideoQuestionEmit,
   /** the step after the watch step's " 我要配音 " and the record step */
   steps: { watch: number; finish: number },
 ) {
@@ -86,7 +92,7 @@ export function useVideoQuestion(
       videoPath.value = p.data.filePath
       step.value = steps.watch
       downloading.value = false
-      emit.navbar(true)
+      emit('navbarChange', true)
     } else {
       // one more report of the same failure leads nowhere: the page goes back once
       activation++
@@ -104,7 +110,7 @@ export function useVideoQuestion(
     const mine = ++activation
     void nextTick(() => {
       if (!alive(mine)) return
-      emit.navbar(false)
+      emit('navbarChange', false)
       downloading.value = true
       schedule.value = downloadedSize.value = totalSize.value = 0
       const key = typeof props.testData.stem?.video === 'string' ? props.testData.stem.video : ''
@@ -136,13 +142,13 @@ export function useVideoQuestion(
     if (!reply || reply.code !== CODE_OK || !alive(mine)) return
     work.value = (reply.data ?? {}) as DubbingWork
     nextStep(() => {
-      emit.navbar(false)
+      emit('navbarChange', false)
       step.value = steps.finish
     })
   }
 
   function commit(): void {
-    emit.commit(workRecord(props.testData, work.value), props.index)
+    emit('commitQuestion', workRecord(props.testData, work.value), props.index)
   }
 
   watch(
