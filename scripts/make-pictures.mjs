@@ -195,10 +195,11 @@ export const pictures = {
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
 }
 
-export function writePictures(outDir) {
+/** Writes a set of pictures (file name → drawing) into a folder; gives the names. */
+export function writePictures(outDir, set = pictures) {
   mkdirSync(outDir, { recursive: true })
-  for (const [name, draw] of Object.entries(pictures)) writeFileSync(join(outDir, name), draw().png())
-  return Object.keys(pictures)
+  for (const [name, draw] of Object.entries(set)) writeFileSync(join(outDir, name), draw().png())
+  return Object.keys(set)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,4 +1,4 @@
-// Home page content: the pupil's schools with logos, the unread mark, class-task courses and their days.
+// Home page content: the pupil's schools with logos and the unread mark.
 import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
@@ -13,33 +13,9 @@ interface HomeState {
   schoolIds?: number[]
   /** the school marked as chosen (null: none marked); absent: the pupil's own */
   chosenId?: number | null
-  courses: 'default' | 'none' | 'nodata'
-  /** fail the day list of a course */
-  failTaskItems: boolean
 }
 
-const DEFAULT_STATE = (): HomeState => ({ unread: true, courses: 'default', failTaskItems: false })
-
-function dayMs(offset: number): number {
-  const d = new Date()
-  d.setHours(8, 0, 0, 0)
-  return d.getTime() + offset * 86400000
-}
-
-function fmt(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 08:00:00`
-}
-
-function courses(): unknown[] {
-  return [
-    { id: 7001, name: '英语绘本阅读周', subject: 1, className: '一年级二班', classInfoId: 301, textbookLevelName: '一年级上册', startTime: fmt(dayMs(-2)), endTime: fmt(dayMs(5)), status: 0 },
-    { id: 7002, name: '古诗诵读打卡', subject: 0, className: '一年级二班', classInfoId: 301, textbookLevelName: '一年级上册', startTime: fmt(dayMs(-1)), endTime: fmt(dayMs(6)), status: 0 },
-    { id: 7003, name: '口算小达人', subject: 2, className: '一年级二班', classInfoId: 301, textbookLevelName: '一年级上册', startTime: fmt(dayMs(-10)), endTime: fmt(dayMs(-3)), status: 1 },
-    { id: 7004, name: '拼音复习', subject: 0, className: '一年级二班', classInfoId: 301, textbookLevelName: '一年级上册', startTime: fmt(dayMs(-20)), endTime: fmt(dayMs(-12)), status: 2 },
-  ]
-}
+const DEFAULT_STATE = (): HomeState => ({ unread: true })
 
 function homeInfoOf(s: DemoSchool, chosen: boolean): Record<string, unknown> {
   return {
@@ -75,20 +51,6 @@ export default function home(ctx: ServerContext): void {
   })
 
   ctx.api.get('/zq-sys/studentMessage/studentMessageRemind', () => ok(state.unread))
-
-  ctx.api.post('/zq-product/studentTask/selectClassTaskCourseAll', () => {
-    if (state.courses === 'nodata') return ok(undefined)
-    return ok(state.courses === 'none' ? [] : courses())
-  })
-
-  ctx.api.get('/zq-product/studentTask/selectStudentTaskItem', (req) => {
-    if (state.failTaskItems) return fail('任务不存在', 500)
-    const id = String(req.query.classTaskCourseId ?? '')
-    return ok([
-      { day: 1, classTaskCourseId: id, date: fmt(dayMs(0)), items: [] },
-      { day: 2, classTaskCourseId: id, date: fmt(dayMs(1)), items: [] },
-    ])
-  })
 
   // school logos under the file host, drawn once
   for (const s of DEMO_SCHOOLS) {

@@ -120,7 +120,8 @@ describe('object storage', () => {
     expect(status).toBe(400)
     const log = await control('oss/log')
     expect(log.at(-1)).toMatchObject({ status: 400 })
-    expect(readdirSync(join(dir, 'oss-incoming'))).toEqual([])
+    // the partial file is removed as the refusal goes out
+    await expect.poll(() => readdirSync(join(dir, 'oss-incoming'))).toEqual([])
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
 import type { PictureBook } from './pictureBook'
+import type { NodeTaskContext } from '@/api/classTask'
 
 export * from './pictureBook'
 
@@ -53,15 +54,7 @@ export interface DubbingWork {
   [key: string]: unknown
 }
 
-export interface NodeTaskContext {
-  classTaskId?: number | string
-  classTaskCourseId?: number | string
-  classTaskItemId?: number | string
-  classInfoId?: number | string
-  subject?: number
-  textbookLevelName?: string
-  [key: string]: unknown
-}
+export type { NodeTaskContext } from '@/api/classTask'
 
 export const TEXTBOOK_NODE_PAGE = '/pages/textbook-center/module-study'
 export const TEXTBOOK_VIDEO_PAGE = '/pages/youth-ai/video?type=textbook'

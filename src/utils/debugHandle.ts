@@ -29,6 +29,8 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     reLaunch,
     readCrashLog,
     stack: () => pageStack().map((p) => p.path),
+    /** the pages' addresses with their queries, bottom first */
+    urls: () => pageStack().map((p) => p.url),
     showToast,
     showLoading,
     hideLoading,

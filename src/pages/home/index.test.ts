@@ -10,7 +10,12 @@ import { mountPage } from '@/utils/mountPage'
 const shared = vi.hoisted(() => ({ getHomeInfo: vi.fn(), selectUnitAndModuleList: vi.fn() }))
 vi.mock('@/api/index', () => shared)
 const api = vi.hoisted(() => ({ studentMessageRemind: vi.fn(), selectClassTaskCourseAll: vi.fn(), selectStudentTaskItem: vi.fn() }))
-vi.mock('./api', () => api)
+vi.mock('./api', () => ({ studentMessageRemind: api.studentMessageRemind }))
+vi.mock('@/api/classTask', async (orig) => ({
+  ...(await orig<object>()),
+  selectClassTaskCourseAll: api.selectClassTaskCourseAll,
+  selectStudentTaskItem: api.selectStudentTaskItem,
+}))
 const dl = vi.hoisted(() => ({ downloadCached: vi.fn() }))
 vi.mock('@/utils/downloadFile', async (orig) => ({ ...(await orig<object>()), downloadCached: dl.downloadCached }))
 
