@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // ffmpeg.wasm starts its worker by a URL of its own module: served as it is, not pre-bundled

@@ -5,6 +5,8 @@ import { startSession, type AppSession } from './harness'
 interface Fixture {
   result: { studyStartTime: number; studyDuration: number; resultRecordDTOList: Record<string, unknown>[] } | null
   renderRichText: (t: string, o?: { formula?: boolean }) => string
+  loadTypesetter: () => Promise<void>
+  typesetterReady: () => boolean
 }
 
 const FEEDBACK = 2300
@@ -84,8 +86,30 @@ describe('practice run in the browser', () => {
     expect(await page.$$eval('.fallback', (els) => els.length)).toBe(2)
   })
 
+  it('the answer faces and their player come while the practice opens; no typesetter without a formula', async () => {
+    const asked: string[] = []
+    const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname)
+    s.page.on('request', onRequest)
+    try {
+      const page = await openRun(s, ['type3.xml', 'type5.xml'])
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/exercise-sad.svga')), null, { timeout: 15000 })
+      expect(asked).toContain('/static/svga/exercise-happy.svga')
+      expect(asked.some((x) => x.includes('svgaplayerweb'))).toBe(true)
+      expect(asked.filter((x) => x.includes('katex'))).toEqual([])
+      expect(await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.typesetterReady())).toBe(false)
+      // the first answer fetches no animation of its own, and its face plays
+      const before = asked.length
+      await tap(page, '2')
+      await page.waitForSelector('.page.current .result-animation canvas', { state: 'attached', timeout: 10000 })
+      expect(asked.slice(before).filter((x) => x.endsWith('.svga'))).toEqual([])
+    } finally {
+      s.page.off('request', onRequest)
+    }
+  })
+
   it('outside markup is cut to the allow-list in Chromium', async () => {
     const page = await openRun(s, ['type3.xml'])
+    await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.loadTypesetter())
     const out = await page.evaluate(() => {
       const r = (window as unknown as { __practice: Fixture }).__practice.renderRichText
       return [

@@ -1,11 +1,12 @@
 // One process, one port: the built app (or Vite in development) and every stand-in service.
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Api } from './api'
 import { Router, sendJson } from './http'
 import { serveDir, serveFile } from './static'
+import { appCacheControl } from './transfer'
 import { fileHostFallback } from './file-host'
 import type { ServerContext, StandInModule } from './context'
 
@@ -37,6 +38,18 @@ async function loadModules(ctx: ServerContext): Promise<void> {
     const mod = (await import(pathToFileURL(join(dir, n)).href)) as { default?: StandInModule }
     if (typeof mod.default === 'function') await mod.default(ctx)
   }
+}
+
+/**
+ * A file of the built app, else the app's page for a page address. A missing file (a name with an
+ * extension such as "favicon.ico") is never answered with the page.
+ */
+export async function serveBuiltApp(req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<boolean> {
+  const rel = url.pathname === '/' ? 'index.html' : url.pathname
+  if (await serveDir(req, res, distDir, rel, { cacheControl: appCacheControl(url.pathname) })) return true
+  const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1)
+  if (req.method !== 'GET' || url.pathname.startsWith('/static/') || url.pathname.startsWith('/assets/') || last.includes('.')) return false
+  return serveFile(req, res, join(distDir, 'index.html'), { cacheControl: appCacheControl('/index.html') })
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -87,11 +100,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           })
           return
         }
-        const rel = url.pathname === '/' ? 'index.html' : url.pathname
-        if (await serveDir(req, res, distDir, rel)) return
-        if (req.method === 'GET' && !url.pathname.startsWith('/static/') && !url.pathname.startsWith('/assets/')) {
-          if (await serveFile(req, res, join(distDir, 'index.html'))) return
-        }
+        if (await serveBuiltApp(req, res, url, distDir)) return
         res.writeHead(404, { 'Content-Type': 'text/plain' })
         res.end('not found')
       } catch (e) {

@@ -1,7 +1,8 @@
-// Serves files of a folder with ranges (media elements seek with them).
+// Serves files of a folder: validators, compression, ranges (media elements seek with them).
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
+import { compressedBody, etagOf, isCompressible, isNotModified, pickEncoding, REVALIDATE, webpCopy } from './transfer'
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -43,7 +44,17 @@ export function safeJoin(root: string, rel: string): string | null {
   return full.startsWith(base) ? full : null
 }
 
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, extraHeaders: Record<string, string> = {}): Promise<boolean> {
+export interface ServeOptions {
+  /** Cache-Control of the answer (validators are always sent) */
+  cacheControl?: string
+  headers?: Record<string, string>
+}
+
+/** One file with validators (304 when the client's copy is current), compressed when the client takes it, ranges for media. */
+export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, opts: ServeOptions = {}): Promise<boolean> {
+  // a picture with a WebP copy goes as WebP to a client that takes it
+  const webp = await webpCopy(file, req.headers.accept)
+  if (webp?.taken) file = webp.path
   let st
   try {
     st = await fs.stat(file)
@@ -52,8 +63,22 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   }
   if (!st.isFile()) return false
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const compressible = isCompressible(file, st.size)
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': opts.cacheControl ?? REVALIDATE,
+    ETag: etagOf(st),
+    'Last-Modified': st.mtime.toUTCString(),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : webp ? { Vary: 'Accept' } : {}),
+    ...opts.headers,
+  }
+  if (isNotModified(req, st)) {
+    res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: headers.ETag, 'Last-Modified': headers['Last-Modified'], ...(headers.Vary ? { Vary: headers.Vary } : {}) })
+    res.end()
+    return true
+  }
   const range = req.headers.range
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...extraHeaders }
   if (range) {
     const m = /bytes=(\d*)-(\d*)/.exec(range)
     if (m) {
@@ -70,13 +95,20 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
       return true
     }
   }
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null
+  if (encoding) {
+    const body = await compressedBody(file, st, encoding)
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return true
+  }
   res.writeHead(200, { ...headers, 'Content-Length': st.size })
   if (req.method === 'HEAD') res.end()
   else createReadStream(file).pipe(res)
   return true
 }
 
-export async function serveDir(req: IncomingMessage, res: ServerResponse, root: string, rel: string): Promise<boolean> {
+export async function serveDir(req: IncomingMessage, res: ServerResponse, root: string, rel: string, opts: ServeOptions = {}): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const file = safeJoin(root, rel)
   if (!file) {
@@ -84,5 +116,5 @@ export async function serveDir(req: IncomingMessage, res: ServerResponse, root: 
     res.end()
     return true
   }
-  return serveFile(req, res, file)
+  return serveFile(req, res, file, opts)
 }

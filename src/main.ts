@@ -5,8 +5,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
-// the Chinese fallback of every font stack, cut into ranges: a page loads only those of the glyphs it shows
-import '@fontsource/noto-sans-sc/400.css'
 import { globalConfig } from './config'
 import { pageLoader, routes } from './routes'
 import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'
@@ -15,7 +13,6 @@ import { rawStorage } from '@/platform/storage'
 import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
-import '@/utils/audioMark' // the scoring client takes the app's one recorder at module set-up
 
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
@@ -58,6 +55,13 @@ const openEntry = () => void platformReLaunch({ url: '/' + globalConfig.entryPag
 if (debugHandleWanted()) {
   import('@/utils/debugHandle').then((m) => m.installDebugHandle(), (e) => console.warn('[debug handle]', e)).finally(openEntry)
 } else openEntry()
+
+// The Chinese fallback of every font stack, cut into ranges: a page loads only those of the glyphs it shows.
+// Its hundred faces are a large style sheet: it comes after the first paint (text shows in the system's font
+// until then, as while any range is on its way).
+requestAnimationFrame(() =>
+  setTimeout(() => void import('@fontsource/noto-sans-sc/400.css').catch((e) => appendCrashLog('font', e)), 0),
+)
 
 function debugHandleWanted(): boolean {
   try {

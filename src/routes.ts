@@ -1,5 +1,6 @@
 // Route table.
 import type { Component } from 'vue'
+import EntryPage from './pages/index/index.vue'
 
 
 export const pagePaths = [
@@ -85,7 +86,11 @@ export const routes: Route[] = pagePaths.map((path) => {
 })
 
 // Pages are loaded lazily; a route whose page is not built yet opens the plain page.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The entry page comes with the first load, so nothing waits for a second round trip before its first paint.
+const ENTRY_PAGE = './pages/index/index.vue'
+// (an area's own components are not pages)
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
+pageModules[ENTRY_PAGE] = () => Promise.resolve({ default: EntryPage })
 
 export function pageLoader(path: string): () => Promise<Component> {
   const mod = pageModules[`./${path}.vue`]

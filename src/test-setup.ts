@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { useMemoryFiles } from '@/platform/files'
 import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
+import { loadTypesetter } from '@/platform/formula'
 import { resetBle } from '@/platform/ble'
 import { setReload } from '@/platform/app'
 import { useMediaEngine } from '@/platform/media'
@@ -20,6 +21,11 @@ globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
   if (/^(https?:\/\/localhost(:\d+)?)?\/static\//.test(url)) return Promise.resolve(new Response('', { status: 404 }))
   return realFetch(input, init)
 }) as typeof fetch
+
+// components render formulas at once, as after a question document has loaded
+// (happy-dom reports quirks mode whatever the doctype; the app's pages are standards mode)
+if (typeof document !== 'undefined') Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true })
+await loadTypesetter()
 
 beforeEach(() => {
   useMemoryFiles()

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { aesEcbDecrypt, aesEcbEncrypt } from './cipher'
 import {
-  aesEcbDecrypt,
-  aesEcbEncrypt,
   base64Decode,
   base64Encode,
   bytesToHex,

@@ -1,9 +1,8 @@
-// Hashes, HMACs, AES-ECB with PKCS#7 and Base64. All synchronous.
+// Hashes, HMACs and Base64. All synchronous. (AES is in ./cipher, loaded only where a password is sent.)
 import { md5, sha1 } from '@noble/hashes/legacy.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { hmac } from '@noble/hashes/hmac.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { ecb } from '@noble/ciphers/aes.js'
 
 export type BytesLike = string | Uint8Array
 
@@ -84,19 +83,4 @@ export function base64Decode(text: string): Uint8Array {
     }
   }
   return out.subarray(0, o)
-}
-
-export interface AesOptions {
-  /** PKCS#7 padding (default true); without it the data must be whole 16-byte blocks */
-  padding?: boolean
-}
-
-/** AES-ECB (key of 16, 24 or 32 bytes) with PKCS#7 padding. */
-export function aesEcbEncrypt(key: BytesLike, data: BytesLike, opts: AesOptions = {}): Uint8Array {
-  return ecb(toBytes(key), { disablePadding: opts.padding === false }).encrypt(toBytes(data))
-}
-
-/** Reverse of `aesEcbEncrypt`; throws on a wrong key or bad padding. */
-export function aesEcbDecrypt(key: BytesLike, data: Uint8Array, opts: AesOptions = {}): Uint8Array {
-  return ecb(toBytes(key), { disablePadding: opts.padding === false }).decrypt(data)
 }

@@ -16,6 +16,7 @@ import {
   onReady,
   parseUrl,
   pageStack,
+  preloadPage,
   pressBack,
   reLaunch,
   redirectTo,
@@ -226,5 +227,38 @@ describe('page stack', () => {
     await navigateTo({ url: '/pages/a/index', ...none })
     await flushPromises()
     expect((keys().closest('.page-frame') as HTMLElement).style.display).toBe('none')
+  })
+})
+
+describe('preloadPage', () => {
+  it("loads the page's code and fetches and decodes the pictures it declares; unknown pages and failed loads do nothing", async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          asked.push(v)
+        }
+        decode() {
+          return asked.length > 1 ? Promise.reject(new Error('broken picture')) : Promise.resolve()
+        }
+      },
+    )
+    const load = vi.fn(async () => defineComponent({ pagePictures: ['/static/image/p1.png', '/static/image/p2.png'], render: () => h('div') }))
+    registerRoutes([
+      { path: 'pages/pics/index', load },
+      {
+        path: 'pages/broken/index',
+        load: async () => {
+          throw new Error('chunk failed')
+        },
+      },
+    ])
+    await preloadPage('/pages/pics/index?x=1')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(asked).toEqual(['/static/image/p1.png', '/static/image/p2.png'])
+    await expect(preloadPage('/pages/broken/index')).resolves.toBeUndefined()
+    await expect(preloadPage('/pages/none/index')).resolves.toBeUndefined()
+    await flushPromises()
   })
 })

@@ -81,6 +81,42 @@ let quitHandler: () => void = () => {}
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** pictures a page shows as it opens: fetched and decoded ahead by `preloadPage` */
+    pagePictures?: string[]
+  }
+}
+
+/** pictures being fetched ahead, held until they are decoded */
+const warming = new Set<HTMLImageElement>()
+
+/**
+ * Loads a page's code and fetches and decodes the pictures it shows as it opens, so that a later
+ * navigation to it paints at once. Never fails: what did not load is loaded again by the navigation.
+ */
+export async function preloadPage(url: string): Promise<void> {
+  const def = routeMap.get(parseUrl(url).path)
+  if (!def || def.subWindow) return
+  let pictures: string[]
+  try {
+    pictures = ((await def.load()) as { pagePictures?: string[] }).pagePictures ?? []
+  } catch {
+    // the navigation loads the page again and reports its failure
+    return
+  }
+  for (const src of pictures) {
+    const img = new Image()
+    warming.add(img)
+    img.src = src
+    img
+      .decode()
+      // a picture that fails here fails again, and is handled, where the page shows it
+      .catch(() => undefined)
+      .finally(() => warming.delete(img))
+  }
+}
+
 export function registerRoutes(defs: RouteDef[]): void {
   routeMap.clear()
   for (const d of defs) routeMap.set(d.path, d)

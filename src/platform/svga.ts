@@ -1,5 +1,5 @@
 // Frame animations (SVGA files): reading, parsing and a player drawn inside an element.
-// The player library is loaded on first use, so nothing of it runs before an animation is shown.
+// The player library is loaded on first use or when a runner prepares its animations (`prepareSvga`).
 import { files } from './files'
 
 export interface SvgaMovie {
@@ -41,6 +41,22 @@ export interface SvgaFacility {
   createPlayer(elementId: string): SvgaPlayer
   /** a picture as data the player can draw (base64 PNG, else a data URL) */
   readPicture(path: string): Promise<string>
+  /** the movie of a file: decoded ahead when it was prepared (`prepareSvga`), else read and decoded now */
+  loadMovie?(path: string): Promise<SvgaMovie>
+  /** loads the player and decodes the files ahead, a step at a time at idle; never fails */
+  prepare?(paths: string[]): Promise<void>
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/** The next idle moment of the page (a timer where the browser has no idle callback). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
 }
 
 /** Reads an app path ("/static/…", "_doc/…") or an http(s) address into bytes. */
@@ -145,9 +161,37 @@ class WebPlayer implements SvgaPlayer {
   }
 }
 
+/** Movies decoded ahead, by path; only prepared files are kept. */
+const prepared = new Map<string, Promise<SvgaMovie>>()
+
 export const webSvga: SvgaFacility = {
   readFile: readPath,
   readPicture,
+  async loadMovie(path) {
+    const ahead = prepared.get(path)
+    if (!ahead) return webSvga.parse(await readPath(path))
+    // the player is made in a task of its own, after the paint of whatever asked for it (a tap)
+    const movie = await ahead
+    await afterNextPaint()
+    return movie
+  },
+  async prepare(paths) {
+    await idle()
+    try {
+      await loadLib()
+    } catch {
+      // the player is loaded again when an animation is shown
+      return
+    }
+    for (const path of paths) {
+      if (prepared.has(path)) continue
+      await idle()
+      const movie = readPath(path).then((bytes) => webSvga.parse(bytes))
+      prepared.set(path, movie)
+      // a file that fails here is read and decoded again when it is shown
+      await movie.catch(() => prepared.delete(path))
+    }
+  },
   async parse(bytes) {
     const { Parser } = await loadLib()
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
@@ -172,6 +216,14 @@ let facility: SvgaFacility = webSvga
 /** The facility in use; tests put a recording fake in place. */
 export function svgaFacility(): SvgaFacility {
   return facility
+}
+
+/**
+ * Has the player loaded and the files decoded before they are first shown (while a runner opens),
+ * so that showing one runs no long task.
+ */
+export function prepareSvga(paths: string[]): Promise<void> {
+  return facility.prepare?.(paths) ?? Promise.resolve()
 }
 
 export function setSvgaFacility(f: SvgaFacility | null): void {

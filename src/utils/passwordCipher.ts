@@ -1,5 +1,6 @@
 // Password cipher: AES-ECB with PKCS#7 over UTF-8, written in Base64.
-import { aesEcbDecrypt, aesEcbEncrypt, base64Decode, base64Encode, md5Hex, utf8Decode } from '@/platform/crypto'
+import { base64Decode, base64Encode, md5Hex, utf8Decode } from '@/platform/crypto'
+import { aesEcbDecrypt, aesEcbEncrypt } from '@/platform/cipher'
 import { passwordCipherSeed } from '@/config'
 
 function defaultKeyText(): string {

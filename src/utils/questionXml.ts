@@ -1,13 +1,12 @@
 // Question files: fetch, marker rewrites, object form; the composite (type "33") loader.
 import { parseXml, type XmlObject } from '@/platform/xml'
 import { globalConfig } from '@/config'
+import { loadTypesetter } from '@/platform/formula'
+import { appendCrashLog } from './crashLog'
 
-export const UNDERLINE_START = '##UF1##'
-export const UNDERLINE_END = '##UFF##'
-/** Formula tag: the word after "--start" that opens a formula. */
-export const FORMULA_TAG = 'latex:'
-export const FORMULA_START = '--start' + FORMULA_TAG
-export const FORMULA_END = '--start'
+import { FORMULA_END, FORMULA_START, FORMULA_TAG, UNDERLINE_END, UNDERLINE_START } from './textMarkers'
+
+export { FORMULA_END, FORMULA_START, FORMULA_TAG, UNDERLINE_END, UNDERLINE_START }
 
 const RICH_MARK = '<h5><![CDATA'
 const FORMULA_SPAN = '<span data-w-e-type="formula" data-w-e-is-void data-w-e-is-inline data-value="'
@@ -113,7 +112,11 @@ export async function loadQuestionXml(url: string): Promise<XmlObject> {
   } finally {
     clearTimeout(timer)
   }
-  return parseXml(rewriteQuestionText(text)) ?? {}
+  const rewritten = rewriteQuestionText(text)
+  // a document with a formula waits for the typesetter, so its question shows typeset at once
+  // (without it the formulas show as their text: the document is still good)
+  if (rewritten.includes(FORMULA_START)) await loadTypesetter().catch((e) => appendCrashLog('typesetter', e))
+  return parseXml(rewritten) ?? {}
 }
 
 function documentOf(obj: XmlObject, url: string): QuestionDocument {

@@ -104,6 +104,18 @@ describe('SvgaView render', () => {
     expect(p.frame).toBeUndefined()
   })
 
+  it('takes the movie the facility decoded ahead, without reading the file again', async () => {
+    const movie = { src: 'ahead', frames: 10, FPS: 20, videoSize: { width: 10, height: 10 } } as unknown as SvgaMovie
+    const loadMovie = vi.fn(async () => movie)
+    view = new SvgaView({ ...f.facility, loadMovie })
+    await view.render(settings(), owner)
+    await flush()
+    expect(loadMovie).toHaveBeenCalledWith('/static/svga/a.svga')
+    expect(f.reads).toEqual([])
+    expect(f.players[0].calls[0]).toEqual(['setVideoItem', 'ahead'])
+    expect(reports).toEqual([{ name: 'loaded' }])
+  })
+
   it('reuses the movie for the same src and applies autoPlay changes in place', async () => {
     const p = await loaded(settings({ autoPlay: false }))
     expect(p.names()).not.toContain('startAnimation')

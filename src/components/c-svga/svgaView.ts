@@ -88,8 +88,7 @@ export class SvgaView {
     this.loadingSrc = s.src
     const src = s.src
     try {
-      const bytes = await this.platform.readFile(src)
-      const movie = await this.platform.parse(bytes)
+      const movie = this.platform.loadMovie ? await this.platform.loadMovie(src) : await this.platform.parse(await this.platform.readFile(src))
       if (this.destroyed || this.load !== load) return
       const cur = this.pdata && this.pdata.src === src ? this.pdata : s
       const player = this.platform.createPlayer(cur.myCanvasId)

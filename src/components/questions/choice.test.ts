@@ -60,10 +60,12 @@ describe.each(TYPES)('type %s', (type, C, kind) => {
     const w = mountType(C, doc(type))
     await tap(w, '2')
     expect(hints()).toEqual(['/static/audio/correct.mp3'])
+    // the face comes after the answer's paint
+    await vi.advanceTimersByTimeAsync(20)
     expect(w.findComponent({ name: 'submit-svga' }).exists() || w.find('.submit-svga').exists()).toBe(true)
     expect(optionStyle(w, '2', kind)).toMatch(/145, 209, 122|#91d17a/i)
     expect(w.emitted('commitQuestion')).toBeUndefined()
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1980)
     await flushPromises()
     expect(w.emitted('commitQuestion')).toEqual([
       [{ questionInfoId: 'q' + type, questionTypeId: type, questionOptionId: '2', answerContent: '2', isRight: 1, score: '', voiceUrl: '' }, 0],

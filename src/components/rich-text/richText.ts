@@ -2,7 +2,7 @@
 // with trust off, underline markers as <u>.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { typesetLatex } from '@/platform/formula'
-import { FORMULA_END, FORMULA_START, UNDERLINE_END, UNDERLINE_START } from '@/utils/questionXml'
+import { FORMULA_END, FORMULA_START, UNDERLINE_END, UNDERLINE_START } from '@/utils/textMarkers'
 import { globalConfig } from '@/config'
 
 const TAGS = ['span', 'br', 'p', 'div', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'img', 'ul', 'ol', 'li']

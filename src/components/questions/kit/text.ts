@@ -1,6 +1,6 @@
 // Stem texts: "{}" blanks, word-by-word layout and formula markers.
 
-import { FORMULA_END, FORMULA_TAG } from '@/utils/questionXml'
+import { FORMULA_END, FORMULA_TAG } from '@/utils/textMarkers'
 
 const FORMULA_MARK = FORMULA_END
 

@@ -176,11 +176,12 @@ describe('spoken types: tries, sounds, faces and colours', () => {
     for (const [i, s] of tries.entries()) {
       await record(q)
       await answer(q, result(s), `student/k${i}.mp3`)
-      // the face shows for the 1 s of feedback, taps do nothing meanwhile
+      // the face shows for the 1 s of feedback (from the frame after the result), taps do nothing meanwhile
+      await q.wait(20)
       expect(q.wrapper.find('.submit-svga').exists()).toBe(true)
       await q.click('.record')
       expect(fake.starts).toHaveLength(i + 1)
-      await q.wait(1000)
+      await q.wait(980)
       expect(q.wrapper.find('.submit-svga').exists()).toBe(false)
     }
     expect(q.hints()).toEqual(sounds)

@@ -53,9 +53,10 @@ describe('type4 tries', () => {
     await tapOid(q, '7')
     expect(q.hints()).toEqual(['/static/audio/tryAgain_cn.mp3'])
     expect(q.wrapper.find('.blank').attributes('style')).toContain('color: #2195f8')
+    await q.wait(20) // the face comes after the answer's paint
     expect(q.wrapper.find('.submit-svga').exists()).toBe(true)
     await tapOid(q, '9') // moves during the feedback are discarded by the rebuild
-    await q.wait(2000)
+    await q.wait(1980)
     expect(q.wrapper.findAll('.blank[data-oid]')).toHaveLength(0)
     expect(tileOids(q)).toEqual(['7', '9', '12'])
     expect(q.wrapper.find('.submit-svga').exists()).toBe(false)
