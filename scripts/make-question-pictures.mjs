@@ -56,15 +56,7 @@ export const questionPictures = {
   'questions-play-n.png': () => new Picture(96, 96).circle(48, 48, 46, '#c8ccd4').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
   'questions-play-suspend.png': () =>
     new Picture(96, 96).circle(48, 48, 46, '#51DDA3').roundRect(32, 28, 11, 40, 3, '#ffffff').roundRect(53, 28, 11, 40, 3, '#ffffff'),
-  // the video questions' controls
-  'ai-pause-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').polygon([[19, 14], [35, 24], [19, 34]], '#ffffff'),
-  'ai-play-icon.png': () => new Picture(48, 48).circle(24, 24, 22, '#2195f8').roundRect(16, 14, 6, 20, 2, '#ffffff').roundRect(26, 14, 6, 20, 2, '#ffffff'),
-  'dub-video-full screen.png': () =>
-    new Picture(48, 48)
-      .line(8, 8, 18, 8, 4, INK).line(8, 8, 8, 18, 4, INK)
-      .line(40, 8, 30, 8, 4, INK).line(40, 8, 40, 18, 4, INK)
-      .line(8, 40, 18, 40, 4, INK).line(8, 40, 8, 30, 4, INK)
-      .line(40, 40, 30, 40, 4, INK).line(40, 40, 40, 30, 4, INK),
+  // the video questions' finish view (their watch-step controls are drawn by make-works-content.mjs)
   'detection-video-play.png': () => new Picture(90, 90).circle(45, 45, 42, '#000000', 0.45).ring(45, 45, 40, 4, '#ffffff').polygon([[36, 27], [64, 45], [36, 63]], '#ffffff'),
   'gold-accomplish.png': () => new Picture(90, 90).circle(45, 45, 42, '#ffb300').ring(45, 45, 38, 3, '#ffe082').line(27, 46, 40, 59, 7, '#ffffff').line(40, 59, 64, 32, 7, '#ffffff'),
   // the sound marks of the role-play bubbles

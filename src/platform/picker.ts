@@ -1,6 +1,6 @@
 // Pictures from the camera or the album (a file input), compression, preview and cropping.
 // Picked and cropped pictures land in the documents folder under "_doc/picker/".
-import { record } from './device'
+import { deviceProfile, record } from './device'
 import { files, toSrc } from './files'
 
 export type SourceType = 'camera' | 'album'
@@ -255,4 +255,33 @@ export async function openCropper(
       container.replaceChildren()
     },
   }
+}
+
+// --- the photo album ------------------------------------------------------------
+
+/**
+ * Saves a video of the documents folder to the photo album: in the browser a file download named
+ * after it. Rejects with an `errMsg` that names "auth" when the album permission is refused.
+ */
+export async function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  record('album', 'saveVideo', opts.filePath)
+  const album = deviceProfile().album ?? 'ok'
+  if (album === 'denied') throw { errMsg: 'saveVideoToPhotosAlbum:fail auth deny' } satisfies PickerFailure
+  if (album === 'full') throw { errMsg: 'saveVideoToPhotosAlbum:fail no space' } satisfies PickerFailure
+  let data: Uint8Array
+  try {
+    data = await files.readBytes(opts.filePath)
+  } catch (e) {
+    throw { errMsg: `saveVideoToPhotosAlbum:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure
+  }
+  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }))
+  const a = document.createElement('a')
+  a.href = url
+  a.download = opts.filePath.slice(opts.filePath.lastIndexOf('/') + 1)
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // the download has taken the data once the click has run
+  setTimeout(() => URL.revokeObjectURL(url), 0)
 }
