@@ -24,6 +24,12 @@ export interface DeviceProfile {
   album?: 'ok' | 'denied' | 'full'
   /** the speaker nearby: the simulated one (serial, state, faults) or, with `real`, the device itself */
   speaker?: SpeakerSettings
+  /** the camera and microphone permissions: `denied` refuses them (simulated) */
+  camera?: 'granted' | 'denied'
+  microphone?: 'granted' | 'denied'
+  /** the device's maker and its id */
+  brand?: string
+  deviceId?: string
 }
 
 export interface DeviceRecord {
