@@ -144,11 +144,11 @@ export const SOUNDS: Record<string, () => { track: Track; kbps: number }> = {
   'chinese-castle': () => ({ track: cue('G5:0.5 A5:0.5 C6:0.5 D6:0.5 E6:0.5 D6:0.5 E6:2', 0.11, pluck), kbps: 48 }),
   'english-castle': () => ({ track: cue('C5:0.75 G5:0.25 C6:1 G5+C6+E6:2', 0.16, brass, 0.5, 0.35), kbps: 48 }),
   'math-castle': () => ({ track: cue('C5:0.5 D5:0.5 E5:0.5 F#5:0.5 G#5:0.5 A#5:0.5 C6:2', 0.09, marimba), kbps: 48 }),
-  accomplish: () => ({ track: cue('G5:0.5 C6:0.5 E6:0.5 G6:0.5 E6:0.5 G6:2', 0.1, bell, 0.4, 0.35), kbps: 48 }),
   correct: () => ({ track: cue('C6:0.5 E6:0.5 G6:0.5 C7:2', 0.07, bell, 0.4, 0.35), kbps: 48 }),
   mistake: () => ({ track: cue('E4:1 C4:2', 0.14, soft, 0.3, 0.45), kbps: 48 }),
   tryAgain_cn: () => ({ track: cue('G5:0.5 E5:0.5 -:0.5 G5:0.5 A5:1.5', 0.13, pluck), kbps: 48 }),
   tryAgain_en: () => ({ track: cue('A5:0.5 F5:0.5 -:0.5 A5:0.5 C6:1.5', 0.13, marimba), kbps: 48 }),
+  accomplish: () => ({ track: cue('C5:0.5 E5:0.5 G5:0.5 C6:0.5 E6:0.5 G6+C7:2.5', 0.09, bell, 0.6, 0.35), kbps: 48 }),
   'textbook-center': () => ({ track: cue('A5:1 E5:1 A4:1 C5+E5+A5:3', 0.15, bell), kbps: 48 }),
   bg_1: () => ({
     track: tune(
