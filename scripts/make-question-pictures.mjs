@@ -56,6 +56,12 @@ export const questionPictures = {
   'questions-play-n.png': () => new Picture(96, 96).circle(48, 48, 46, '#c8ccd4').polygon([[38, 28], [72, 48], [38, 68]], '#ffffff'),
   'questions-play-suspend.png': () =>
     new Picture(96, 96).circle(48, 48, 46, '#51DDA3').roundRect(32, 28, 11, 40, 3, '#ffffff').roundRect(53, 28, 11, 40, 3, '#ffffff'),
+  // the video questions' finish view (their watch-step controls are drawn by make-works-content.mjs)
+  'detection-video-play.png': () => new Picture(90, 90).circle(45, 45, 42, '#000000', 0.45).ring(45, 45, 40, 4, '#ffffff').polygon([[36, 27], [64, 45], [36, 63]], '#ffffff'),
+  'gold-accomplish.png': () => new Picture(90, 90).circle(45, 45, 42, '#ffb300').ring(45, 45, 38, 3, '#ffe082').line(27, 46, 40, 59, 7, '#ffffff').line(40, 59, 64, 32, 7, '#ffffff'),
+  // the sound marks of the role-play bubbles
+  'right-audio-grey.png': () => new Picture(19, 19).circle(15, 9.5, 2.5, '#9aa3b2').line(10, 4, 10, 15, 2, '#9aa3b2').line(5, 1.5, 5, 17.5, 2, '#9aa3b2'),
+  'left-audio-grey.png': () => new Picture(19, 19).circle(4, 9.5, 2.5, '#9aa3b2').line(9, 4, 9, 15, 2, '#9aa3b2').line(14, 1.5, 14, 17.5, 2, '#9aa3b2'),
 }
 
 export function writeQuestionPictures(outDir) {

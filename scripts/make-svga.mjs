@@ -325,6 +325,8 @@ export const animations = {
   'white-sonic.svga': () => sonic('#ffffff'),
   'sound-wave.svga': () => sonic('#2195f8'),
   'test-item-end.svga': trophy,
+  'right-record.svga': () => trumpet('#51dda3', 2),
+  'left-audio.svga': () => trumpet('#2195f8', 2),
   'award-gold.svga': award,
   'turn-audio.svga': () => trumpet('#ff7a1a', 3),
   'text-audio.svga': () => trumpet('#3aa8ff', 2),

@@ -101,8 +101,12 @@ export function receiveForm(
       if (!out.ok) {
         req.unpipe(bb)
         req.resume()
-        if (written) void writing.then(() => rm(written!, { force: true }))
-        resolve(out)
+        // the refusal is answered only once nothing of the file is kept
+        const path = written
+        void writing
+          .then(() => (path ? rm(path, { force: true }) : undefined))
+          .catch((e: unknown) => console.warn('multipart: cannot remove a refused file', e))
+          .then(() => resolve(out))
         return
       }
       void writing.then(() => resolve(out))

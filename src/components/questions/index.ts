@@ -5,6 +5,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
 export const questionTypeComponents: Record<string, Component> = {
+  '1': lazy(() => import('./type1/index.vue')),
+  '2': lazy(() => import('./type2/index.vue')),
   '3': lazy(() => import('./type3/index.vue')),
   '5': lazy(() => import('./type5/index.vue')),
   '6': lazy(() => import('./type6/index')),
@@ -17,6 +19,7 @@ export const questionTypeComponents: Record<string, Component> = {
   '12': lazy(() => import('./type12/index.vue')),
   '13': lazy(() => import('./type13/index.vue')),
   '14': lazy(() => import('./type14/index')),
+  '15': lazy(() => import('./type15/index.vue')),
   '16': lazy(() => import('./type16/index')),
   '17': lazy(() => import('./type17/index')),
   '19': lazy(() => import('./type19/index.vue')),
