@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startSession, waitForRoute, type AppSession } from './harness'
+
+const t = (name: string) => `[data-test="${name}"]`
+const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
+const HOME = 'pages/task/home'
+const CLASS = 'pages/task/class'
+const LIST = 'pages/task/list'
+const DAYS = 'pages/task/student-list'
+
+type Handle = { navigateBack: () => Promise<{ errMsg: string }>; urls: () => string[] }
+const handle = <T>(page: Page, fn: string): Promise<T> => page.evaluate((src) => new Function('v', `return (${src})(v)`)((window as unknown as { __veltrano: Handle }).__veltrano), fn)
+const topUrl = async (page: Page) => (await handle<string[]>(page, '(v) => v.urls()')).at(-1) ?? ''
+const routeData = (url: string) => JSON.parse(decodeURIComponent(new URL(url, 'http://app').searchParams.get('data') ?? 'null'))
+const toast = (page: Page, text: string): Promise<void> => page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 8000 })
+
+/** One page back; a pop within 500 ms of the last one is throttled, so it is tried again. */
+async function back(page: Page, to: string): Promise<void> {
+  await expect.poll(async () => (await handle<{ errMsg: string }>(page, '(v) => v.navigateBack()')).errMsg, { interval: 200, timeout: 8000 }).toBe('navigateBack:ok')
+  await waitForRoute(page, to)
+}
+
+async function openHome(s: AppSession): Promise<Page> {
+  const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
+  await waitForRoute(p, 'pages/home/index', 30000)
+  return p
+}
+
+describe('task home, class circle and course list', () => {
+  let s: AppSession
+  beforeAll(async () => {
+    s = await startSession()
+  })
+  afterAll(async () => s?.close())
+
+  it('home → task home → subject tabs → a course → its day list, back', async () => {
+    const p = await openHome(s)
+    await p.locator(t('home-tasks-more')).click()
+    await waitForRoute(p, HOME)
+    const cards = p.locator(on(HOME, t('course-card')))
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(4)
+    await p.locator(on(HOME, `${t('task-home-tab')}[data-code="0"]`)).click()
+    await expect.poll(() => cards.count()).toBe(2)
+    await p.locator(on(HOME, `${t('task-home-tab')}[data-code="2"]`)).click()
+    await expect.poll(() => cards.count()).toBe(1)
+    expect(await p.locator(on(HOME, `${t('course-card')} ${t('course-status')}`)).textContent()).toBe('已完成')
+    await p.locator(on(HOME, `${t('task-home-tab')}[data-code="0"]`)).click()
+    // the expired course only says so
+    await p.locator(on(HOME, `${t('course-card')}[data-course="7004"] ${t('course-status')}`)).click()
+    await toast(p, '该作业单已过期')
+    await p.locator(on(HOME, `${t('course-card')}[data-course="7002"] ${t('course-status')}`)).click()
+    await waitForRoute(p, DAYS)
+    expect(routeData(await topUrl(p))).toEqual({ classTaskCourseId: 7002, studentId: expect.anything(), classId: 301 })
+    await back(p, HOME)
+    // the chosen tab survives the reload on show
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(2)
+    expect(await p.locator(on(HOME, `${t('task-home-tab')}.on`)).textContent()).toContain('中文')
+  })
+
+  it('home → class circle → join by class number → its course list → "预览" → a day list', async () => {
+    const p = await openHome(s)
+    await p.locator(t('home-class')).click()
+    await waitForRoute(p, CLASS)
+    const classes = p.locator(on(CLASS, t('class-card')))
+    await expect.poll(() => classes.count(), { timeout: 15000 }).toBe(1)
+    expect(await p.locator(on(CLASS, t('class-dot'))).count()).toBe(1)
+    await p.locator(on(CLASS, t('class-add'))).click()
+    await p.locator(t('add-class-input')).fill('CL000')
+    await p.locator(t('add-class-join')).click()
+    await toast(p, '班级不存在')
+    await p.locator(on(CLASS, t('class-add'))).click()
+    await p.locator(t('add-class-input')).fill('CL302')
+    await p.locator(t('add-class-join')).click()
+    await toast(p, '成功加入班级')
+    await expect.poll(() => classes.count(), { timeout: 10000 }).toBe(2)
+    expect(await classes.nth(1).locator(t('class-ending')).count()).toBe(1)
+    await classes.nth(1).locator(t('class-go')).click()
+    await waitForRoute(p, LIST)
+    await expect.poll(() => p.locator(on(LIST, t('course-list-title'))).textContent(), { timeout: 15000 }).toBe('英语兴趣班')
+    const undated = p.locator(on(LIST, `${t('course-card')}[data-course="7005"]`))
+    expect(await undated.locator(t('course-dates')).count()).toBe(0)
+    // the preview address arrives whole, "&" and "#" included
+    await undated.locator(t('course-preview')).click()
+    await waitForRoute(p, 'pages/agreement/index')
+    const frame = p.locator('.page-frame[data-route="pages/agreement/index"] iframe')
+    await expect.poll(async () => new URL((await frame.getAttribute('src')) ?? '', 'http://x').search + new URL((await frame.getAttribute('src')) ?? '', 'http://x').hash, { timeout: 10000 }).toBe('?course=7005&week=1#day-2')
+    await expect.poll(() => p.frameLocator('.page-frame[data-route="pages/agreement/index"] iframe').locator('#where').textContent(), { timeout: 10000 }).toBe('?course=7005&week=1#day-2')
+    await back(p, LIST)
+    // an expired course opens for viewing here
+    const expired = p.locator(on(LIST, `${t('course-card')}[data-course="7006"]`))
+    expect(await expired.locator(t('course-status')).textContent()).toBe('去查看')
+    expect(await expired.locator(t('course-expired')).count()).toBe(1)
+    await expired.locator(t('course-status')).click()
+    await waitForRoute(p, DAYS)
+    expect(routeData(await topUrl(p))).toMatchObject({ classTaskCourseId: 7006, classId: 302 })
+  })
+})
