@@ -119,4 +119,45 @@ describe('task home, class circle and course list', () => {
     await expect.poll(() => p.locator(on(R, t('road-coins'))).textContent(), { timeout: 10000 }).toBe('1500')
     expect(await p.locator(on(R, `${t('road-badge')}[data-level="2"] ${t('road-active')}`)).count()).toBe(1)
   })
+
+  it('home → message centre → an unread class message → its formatted body, nothing ran → back: read, page 1 once, the home mark follows', async () => {
+    const N = 'pages/new/index'
+    const D = 'pages/new/detail'
+    const p = await openHome(s)
+    await p.locator(t('home-message-dot')).waitFor({ timeout: 15000 })
+    await p.locator(t('home-message')).click()
+    await waitForRoute(p, N)
+    const rows = p.locator(on(N, t('message-row')))
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(10)
+    // the second page comes at the end of the list
+    await p.locator(on(N, t('message-list'))).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(13)
+    await rows.first().click()
+    await waitForRoute(p, D)
+    const body = p.locator(on(D, t('message-detail-body')))
+    await expect.poll(() => body.locator('b').first().textContent(), { timeout: 10000 }).toBe('本周朗读')
+    expect(await body.locator('img').count()).toBe(1)
+    await body.locator('p').nth(1).click()
+    await body.locator('img').hover()
+    expect(await body.locator('script, iframe, a[href], svg').count()).toBe(0)
+    expect(await p.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__message')))).toEqual([])
+    await back(p, N)
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10)
+    expect(await rows.first().locator(t('message-unread')).count()).toBe(0)
+    const ids = await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))
+    expect(new Set(ids).size).toBe(10)
+    // read the rest, then the home page's mark is gone
+    for (const id of ['9101', '9102']) {
+      await p.locator(on(N, `${t('message-row')}[data-id="${id}"]`)).click()
+      await waitForRoute(p, D)
+      await back(p, N)
+    }
+    await p.locator(on(N, `${t('message-tab')}[data-tab="1"]`)).click()
+    await p.locator(on(N, `${t('message-row')}[data-id="9500"]`)).click()
+    await waitForRoute(p, D)
+    await expect.poll(() => p.locator(on(D, `${t('message-detail-body')} strong`)).textContent(), { timeout: 10000 }).toBe('上线')
+    await back(p, N)
+    await back(p, 'pages/home/index')
+    await expect.poll(() => p.locator(t('home-message-dot')).count(), { timeout: 10000 }).toBe(0)
+  })
 })
