@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // tests that run the ffmpeg binary or a real server take seconds on a busy machine
+    testTimeout: 30000,
   },
 })

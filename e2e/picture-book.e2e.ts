@@ -1,49 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { back, inPage, on, signIn, t, toast } from './pupil'
 
-const DEMO_PASSWORD = 'Abc12345!'
-const t = (name: string) => `[data-test="${name}"]`
-const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
 const HALL = 'pages/picture-book/home'
 const DETAIL = 'pages/picture-book/detail'
 const SEARCH = 'pages/picture-book/search'
-
-type Handle = {
-  navigateBack: (o?: { delta?: number }) => Promise<unknown>
-  navigateTo: (o: { url: string }) => Promise<unknown>
-  stack: () => string[]
-  user: () => Record<string, any>
-}
-const inPage = <T>(page: Page, fn: (v: Handle, arg: any) => T, arg?: unknown) =>
-  page.evaluate(
-    ([src, a]) => new Function('v', 'a', `return (${src})(v, a)`)((window as unknown as { __veltrano: Handle }).__veltrano, a),
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<T>>
-
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 5000 })
 const tiles = (page: Page, route: string) => page.locator(on(route, t('book-item')))
-
-async function signIn(s: AppSession): Promise<Page> {
-  const p = s.page
-  await s.open({ device: { platform: '2' }, storage: { user: { authorityStatus: 1, deviceShow: true } } })
-  await waitForRoute(p, 'pages/index/index')
-  await p.click(t('index-login'))
-  await p.fill(t('login-phone'), '13800138000')
-  await p.fill(t('login-password'), DEMO_PASSWORD)
-  await p.click(t('login-tick'))
-  await p.click(t('login-submit'))
-  await waitForRoute(p, 'pages/home/index')
-  return p
-}
-
-/** One page back, as the pupil would: a pop within 500 ms of the last one is throttled, so it is tried again. */
-async function back(page: Page, to: string): Promise<void> {
-  await expect
-    .poll(async () => ((await inPage(page, (v) => v.navigateBack())) as { errMsg: string }).errMsg, { interval: 150, timeout: 5000 })
-    .toBe('navigateBack:ok')
-  await waitForRoute(page, to)
-}
 
 describe('picture books: the hall, a book, its shelves and the search', () => {
   let s: AppSession

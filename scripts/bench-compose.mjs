@@ -1,10 +1,10 @@
 // npm run bench:compose — the dubbing compose (speed changes, mix, track replacement, compression,
 // upload) of one 30 s clip with three lines: with the ffmpeg binary in Node and with ffmpeg.wasm in
 // Chromium, each as a ratio to the clip's length, and the two against each other.
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { inChromium, median, seconds } from './bench-lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 2)
 const CLIP_SECONDS = 30
@@ -20,8 +20,6 @@ const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-compose-'))
 const clip = readFileSync(makeClip(join(dir, 'clip.mp4'), { seconds: CLIP_SECONDS, width: 640, height: 360, fps: 25 }))
 const background = readFileSync(makeTone(join(dir, 'bg.mp3'), { seconds: CLIP_SECONDS, frequency: 220, sampleRate: 44100 }))
 const voice = readFileSync(makeSpokenLine(join(dir, 'voice.mp3'), 'I like apples very much'))
-const seconds = (ms) => (ms / 1000).toFixed(2)
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // 1. the ffmpeg binary, through the same pipeline code in Node
 const server = await startStandIn({ testMode: true, dataDir: join(dir, 'server') })
@@ -55,15 +53,10 @@ for (let r = 0; r < RUNS; r++) {
 await server.close()
 
 // 2. ffmpeg.wasm in Chromium, the same pipeline in the page
-let wasm = null
-let coreLoad = 0
-try {
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-  const { startSession } = await import('../e2e/harness.ts')
-  const s = await startSession({ dev: true })
+const out = await inChromium(async (s) => {
   await s.control('oss/put', { key: 'bench/bg.mp3', base64: background.toString('base64') })
   await s.open({ path: '/e2e/fixtures/practice.html', storage: { token: await s.demoToken() } })
-  const out = await s.page.evaluate(
+  return s.page.evaluate(
     async ({ clipB64, voiceB64, lines, runs }) => {
       const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
       const { files } = await import('/src/platform/files.ts')
@@ -91,12 +84,9 @@ try {
     },
     { clipB64: clip.toString('base64'), voiceB64: voice.toString('base64'), lines, runs: RUNS },
   )
-  await s.close()
-  wasm = out.times
-  coreLoad = out.coreLoad
-} catch (e) {
-  console.log('browser figures skipped:', e instanceof Error ? e.message.split('\n')[0] : e)
-}
+})
+const wasm = out?.times
+const coreLoad = out?.coreLoad ?? 0
 rmSync(dir, { recursive: true, force: true })
 
 const clipMs = CLIP_SECONDS * 1000

@@ -51,7 +51,7 @@ const shelfGlyph = (p, ox, oy, s, frameColor, books) => {
   books.forEach((c, k) => p.roundRect(ox + (4 + k * 13) * s, oy + (6 + (k % 2) * 6) * s, 10 * s, (28 - (k % 2) * 6) * s, 2 * s, c))
   return p
 }
-const star = (p, cx, cy, r, color) =>
+export const star = (p, cx, cy, r, color) =>
   p.polygon(
     Array.from({ length: 10 }, (_, k) => {
       const rr = k % 2 ? r * 0.45 : r

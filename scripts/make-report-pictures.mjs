@@ -47,12 +47,6 @@ export const reportPictures = {
   'report-icon-road.png': () => flag(new Picture(56, 56).circle(28, 28, 27, '#ffd166'), '#ff8a4c'),
   'report-title-report.png': () => ribbon('#3f86f5'),
   'report-title-road.png': () => ribbon('#ff8a4c'),
-  // a ring of dots
-  'report-loading.png': () => {
-    const p = new Picture(90, 90)
-    for (let k = 0; k < 8; k++) p.circle(45 + Math.cos((k / 8) * Math.PI * 2) * 32, 45 + Math.sin((k / 8) * Math.PI * 2) * 32, 4 + k * 0.6, '#3f86f5', 0.3 + k * 0.09)
-    return p
-  },
   // no study: an empty notebook
   'report-no.png': () =>
     new Picture(240, 180)

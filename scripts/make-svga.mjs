@@ -170,7 +170,7 @@ function trumpet(color, waves) {
   return movieBytes({ width: W, height: H, fps: 10, frames: N, sprites })
 }
 
-function sonic() {
+function sonic(color) {
   const W = 64
   const H = 64
   const N = 16
@@ -179,7 +179,7 @@ function sonic() {
     const frames = []
     for (let i = 0; i < N; i++) {
       const hgt = 10 + 34 * Math.abs(Math.sin(Math.PI * (i / N) * 2 + k * 0.9))
-      frames.push(frame({ w: W, h: H, shapes: [rect(8 + k * 10, 32 - hgt / 2, 6, hgt, 3, '#ffffff')] }))
+      frames.push(frame({ w: W, h: H, shapes: [rect(8 + k * 10, 32 - hgt / 2, 6, hgt, 3, color)] }))
     }
     sprites.push({ imageKey: `bar${k}`, frames })
   }
@@ -193,7 +193,8 @@ export const animations = {
   'textbook-loding.svga': loading,
   'trumpet.svga': () => trumpet('#ff9a3d', 2),
   'read-trumpet.svga': () => trumpet('#3aa8ff', 3),
-  'white-sonic.svga': sonic,
+  'white-sonic.svga': () => sonic('#ffffff'),
+  'sound-wave.svga': () => sonic('#2195f8'),
 }
 
 export function writeAnimations(outDir) {

@@ -49,3 +49,19 @@ export const shareType = {
 } as const
 
 export type ShareType = (typeof shareType)[keyof typeof shareType]
+
+/** One recorded read-aloud work of the pupil. */
+export interface ReadAloudWork {
+  pictureBookRecordId: number | string
+  pictureBookId: number | string
+  pictureBookName?: string
+  coverUrl?: string
+  /** "2024-03-05 18:20:00" */
+  gmtModified?: string
+  overall?: number
+  pictureSize?: number
+  pictureType?: number
+}
+
+export const pictureBookRecordList = (body: { studentId: unknown; subject: number; current: number; size: number }) =>
+  apiPost<{ total?: number; records?: ReadAloudWork[] }>('/zq-product/studentReadPictureBookRecord/pictureBookRecordList', body)

@@ -20,8 +20,16 @@ export interface DeviceProfile {
   installedApps?: string[]
   /** addresses the system refuses to open (simulated failure), or true for all */
   refuseUrls?: string[] | boolean
+  /** the photo album: `denied` refuses the permission, `full` fails the save */
+  album?: 'ok' | 'denied' | 'full'
   /** the speaker nearby: the simulated one (serial, state, faults) or, with `real`, the device itself */
   speaker?: SpeakerSettings
+  /** the camera and microphone permissions: `denied` refuses them (simulated) */
+  camera?: 'granted' | 'denied'
+  microphone?: 'granted' | 'denied'
+  /** the device's maker and its id */
+  brand?: string
+  deviceId?: string
 }
 
 export interface DeviceRecord {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { chooseImage, closePreview, cropOutputSize, fitWithin, previewImage } from './picker'
+import { describe, expect, it, vi } from 'vitest'
+import { CAMERA_REFUSED, chooseImage, closePreview, cropOutputSize, fitWithin, previewImage } from './picker'
 import { files } from './files'
-import { deviceRecords } from './device'
+import { deviceRecords, setDeviceProfile } from './device'
 
 function pendingInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-picker]')
@@ -89,5 +89,43 @@ describe('previewImage', () => {
     el?.click()
     expect(document.querySelector('[data-preview]')).toBeNull()
     closePreview()
+  })
+})
+
+describe('the camera', () => {
+  const withCamera = (getUserMedia: () => Promise<unknown>) => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
+    return () => Reflect.deleteProperty(navigator, 'mediaDevices')
+  }
+
+  it.each([
+    ['the browser refuses it', () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))],
+    ['the simulated device refuses it', () => Promise.reject(new Error('never asked'))],
+  ])('%s: code 11', async (name, getUserMedia) => {
+    const restore = withCamera(getUserMedia)
+    if (name.includes('simulated')) setDeviceProfile({ camera: 'denied' })
+    try {
+      await expect(chooseImage({ count: 1, sourceType: ['camera'] })).rejects.toMatchObject({ code: CAMERA_REFUSED })
+    } finally {
+      restore()
+      setDeviceProfile({ camera: undefined })
+    }
+  })
+
+  it('with a camera: its own view; cancel rejects without a code and closes the stream', async () => {
+    const stop = vi.fn()
+    const stream = new MediaStream()
+    Object.defineProperty(stream, 'getTracks', { value: () => [{ stop }] })
+    const restore = withCamera(async () => stream)
+    try {
+      const shot = chooseImage({ count: 1, sourceType: ['camera'] })
+      await vi.waitFor(() => expect(document.querySelector('[data-camera-cancel]')).not.toBeNull())
+      ;(document.querySelector('[data-camera-cancel]') as HTMLElement).click()
+      await expect(shot).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+      expect(stop).toHaveBeenCalled()
+      expect(document.querySelector('[data-camera]')).toBeNull()
+    } finally {
+      restore()
+    }
   })
 })

@@ -1,6 +1,6 @@
-// Pictures from the camera or the album (a file input), compression, preview and cropping.
+// Pictures from the camera (its own view, or a file input) or the album (a file input), compression, preview and cropping.
 // Picked and cropped pictures land in the documents folder under "_doc/picker/".
-import { record } from './device'
+import { deviceProfile, record } from './device'
 import { files, toSrc } from './files'
 
 export type SourceType = 'camera' | 'album'
@@ -24,7 +24,12 @@ export interface ChooseImageResult {
 
 export interface PickerFailure {
   errMsg: string
+  /** 11: the camera is not permitted */
+  code?: number
 }
+
+/** The failure code of a refused camera. */
+export const CAMERA_REFUSED = 11
 
 const PICK_DIR = '_doc/picker'
 /** longest side of a compressed picture */
@@ -113,10 +118,15 @@ export async function savePicked(file: Blob, compress: boolean): Promise<PickedF
  */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, opts.count ?? 9)
-  const sources = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
+  const sources: SourceType[] = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
   const compress = !opts.sizeType || opts.sizeType.includes('compressed')
   record('chooseImage', { count, sourceType: sources, compress })
 
+  if (sources.length === 1 && sources[0] === 'camera') return takePhoto(compress)
+  return pickFiles(count, sources, compress)
+}
+
+function pickFiles(count: number, sources: SourceType[], compress: boolean): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -152,6 +162,81 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
   })
 }
 
+/** A black full-screen layer above the app, its content centred: "platform-<kind>", data-<kind>. */
+function blackLayer(kind: 'camera' | 'preview'): HTMLDivElement {
+  const el = document.createElement('div')
+  el.className = `platform-${kind}`
+  el.setAttribute(`data-${kind}`, '')
+  el.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  return el
+}
+
+// --- camera ----------------------------------------------------------------
+
+const refusedCamera = (): PickerFailure => ({ errMsg: 'chooseImage:fail No Permission', code: CAMERA_REFUSED })
+
+/**
+ * One photo from the camera: a full-screen view of the camera with a shutter and a cancel button.
+ * A refused camera fails with code 11; without a camera facility the file chooser asks instead.
+ */
+async function takePhoto(compress: boolean): Promise<ChooseImageResult> {
+  if (deviceProfile().camera === 'denied') throw refusedCamera()
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return pickFiles(1, ['camera'], compress)
+  let stream: MediaStream
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: true })
+  } catch (e) {
+    const name = (e as { name?: string })?.name
+    if (name === 'NotAllowedError' || name === 'SecurityError') throw refusedCamera()
+    // no camera to open: the file chooser may still offer one
+    return pickFiles(1, ['camera'], compress)
+  }
+  const view = blackLayer('camera')
+  const video = document.createElement('video')
+  video.muted = true
+  video.playsInline = true
+  video.autoplay = true
+  video.srcObject = stream
+  video.style.cssText = 'max-width:100%;max-height:100%'
+  const button = (label: string, attr: string, css: string) => {
+    const b = document.createElement('button')
+    b.type = 'button'
+    b.textContent = label
+    b.setAttribute(attr, '')
+    b.style.cssText = `position:absolute;bottom:24px;padding:10px 22px;border:0;border-radius:22px;font-size:16px;${css}`
+    return b
+  }
+  const shutter = button('拍照', 'data-camera-shutter', 'left:50%;transform:translateX(-50%);background:#fff;color:#222')
+  const cancel = button('取消', 'data-camera-cancel', 'right:24px;background:rgba(255,255,255,0.25);color:#fff')
+  view.append(video, shutter, cancel)
+  document.body.appendChild(view)
+  const close = () => {
+    for (const t of stream.getTracks()) t.stop()
+    view.remove()
+  }
+  return new Promise((resolve, reject) => {
+    cancel.addEventListener('click', () => {
+      close()
+      reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickerFailure)
+    })
+    shutter.addEventListener('click', () => {
+      if (!video.videoWidth) return
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth
+      canvas.height = video.videoHeight
+      canvas.getContext('2d')?.drawImage(video, 0, 0)
+      close()
+      canvasToBlob(canvas, 'image/jpeg', COMPRESS_QUALITY)
+        .then((blob) => {
+          if (!blob) throw new Error('no picture')
+          return savePicked(blob, compress)
+        })
+        .then((f) => resolve({ tempFilePaths: [f.path], tempFiles: [f] }))
+        .catch((e: unknown) => reject({ errMsg: `chooseImage:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure))
+    })
+  })
+}
+
 // --- preview ---------------------------------------------------------------
 
 let previewEl: HTMLElement | null = null
@@ -163,10 +248,7 @@ export async function previewImage(opts: { urls: string[]; current?: string | nu
   if (!opts.urls.length) return
   const index = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
   const src = await toSrc(opts.urls[Math.min(index, opts.urls.length - 1)])
-  const el = document.createElement('div')
-  el.className = 'platform-preview'
-  el.setAttribute('data-preview', '')
-  el.style.cssText = 'position:fixed;inset:0;z-index:1200;background:#000;display:flex;align-items:center;justify-content:center'
+  const el = blackLayer('preview')
   const img = document.createElement('img')
   img.src = src
   img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain'
@@ -255,4 +337,33 @@ export async function openCropper(
       container.replaceChildren()
     },
   }
+}
+
+// --- the photo album ------------------------------------------------------------
+
+/**
+ * Saves a video of the documents folder to the photo album: in the browser a file download named
+ * after it. Rejects with an `errMsg` that names "auth" when the album permission is refused.
+ */
+export async function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  record('album', 'saveVideo', opts.filePath)
+  const album = deviceProfile().album ?? 'ok'
+  if (album === 'denied') throw { errMsg: 'saveVideoToPhotosAlbum:fail auth deny' } satisfies PickerFailure
+  if (album === 'full') throw { errMsg: 'saveVideoToPhotosAlbum:fail no space' } satisfies PickerFailure
+  let data: Uint8Array
+  try {
+    data = await files.readBytes(opts.filePath)
+  } catch (e) {
+    throw { errMsg: `saveVideoToPhotosAlbum:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure
+  }
+  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }))
+  const a = document.createElement('a')
+  a.href = url
+  a.download = opts.filePath.slice(opts.filePath.lastIndexOf('/') + 1)
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // the download has taken the data once the click has run
+  setTimeout(() => URL.revokeObjectURL(url), 0)
 }

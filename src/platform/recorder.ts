@@ -227,6 +227,24 @@ export function getRecorderManager(): Recorder {
   return shared
 }
 
+/**
+ * The system's microphone permission (asked on iOS before a recording): true when it is granted.
+ * In the browser it is getUserMedia's answer; the stream is closed at once.
+ */
+export async function requestMicrophonePermission(): Promise<boolean> {
+  record('microphonePermission')
+  if (deviceProfile().microphone === 'denied') return false
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return true
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    for (const t of stream.getTracks()) t.stop()
+    return true
+  } catch {
+    // refused, or no microphone at all: either way nothing can be recorded
+    return false
+  }
+}
+
 /** iOS: the audio category play-and-record, activated (recorded by the simulated device). */
 export function setPlayAndRecordSession(): void {
   if (deviceProfile().platform !== '2') return

@@ -17,6 +17,31 @@ export interface SystemInfo {
   appVersionCode: number
   appWgtVersion: string
   appWgtVersionCode: number
+  deviceId: string
+  deviceBrand: string
+  appName: string
+  appId: string
+}
+
+export const APP_NAME = 'Veltrano学生端'
+export const APP_ID = 'com.veltrano.student'
+const DEVICE_ID_KEY = '__veltrano_device_id'
+
+/** A stable id of this installation: the profile's, else one made once and kept. */
+function deviceId(): string {
+  const given = deviceProfile().deviceId
+  if (given) return given
+  try {
+    let id = localStorage.getItem(DEVICE_ID_KEY)
+    if (!id) {
+      id = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
+      localStorage.setItem(DEVICE_ID_KEY, id)
+    }
+    return id
+  } catch {
+    // no storage here: an id for this run only
+    return 'simulated'
+  }
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -39,6 +64,10 @@ export function getSystemInfo(): SystemInfo {
     appVersionCode: p.appVersionCode,
     appWgtVersion: p.resourceVersion,
     appWgtVersionCode: p.resourceVersionCode,
+    deviceId: deviceId(),
+    deviceBrand: p.brand ?? 'simulated',
+    appName: APP_NAME,
+    appId: APP_ID,
   }
 }
 

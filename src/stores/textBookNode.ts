@@ -34,6 +34,26 @@ export interface PictureBookAiCourse {
   [key: string]: unknown
 }
 
+/** A composed dubbing or role-play video of the pupil; the works list adds the last three fields. */
+export interface DubbingWork {
+  id: number | string
+  studentId?: number | string
+  schoolId?: number | string
+  studentName?: string
+  overall?: number
+  pronunciation?: number
+  fluency?: number
+  integrity?: number
+  /** object key of the composed video */
+  studentDubbingVideoUrl?: string
+  /** object key of a cover picture; may be absent or empty */
+  dubbingCoverUrl?: string
+  textbookLevelName?: string
+  /** "2024-03-05 18:20:00" */
+  gmtModified?: string
+  [key: string]: unknown
+}
+
 export type { NodeTaskContext } from '@/api/classTask'
 
 export const TEXTBOOK_NODE_PAGE = '/pages/textbook-center/module-study'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Recorder, RecorderStopResult, StopListener, ErrorListener } from '@/platform/recorder'
 import type { UploadOptions, UploadReply } from '@/platform/net'
-import { buildMarkParams, createAudioMark, emptyMarkResult, type AudioMarkDeps } from './audioMark'
+import { buildMarkParams, createAudioMark, failedMarkResult, type AudioMarkDeps } from './audioMark'
 
 const APP = '738619027400051c'
 const SECRET = '615a383c9bb607017dc63c5105cb26b9'
@@ -272,14 +272,14 @@ describe('scoring runs', () => {
     s.client.startAudioMark()
     const p = s.client.stopAudioMark()
     s.rec.errors.forEach((f) => f({ recordingId: s.rec.lastId, errMsg: 'stop:fail disk full' }))
-    expect(await p).toEqual(emptyMarkResult(''))
+    expect(await p).toEqual(failedMarkResult(''))
     expect(s.logs).toEqual(['recorder stop failed'])
   })
 
   it('a failing recorder stop yields the empty result without a path', async () => {
     s.rec.throwOnStop = true
     s.client.startAudioMark()
-    expect(await s.client.stopAudioMark()).toEqual(emptyMarkResult(''))
+    expect(await s.client.stopAudioMark()).toEqual(failedMarkResult(''))
     expect(s.logs).toEqual(['recorder stop failed'])
   })
 
@@ -292,7 +292,7 @@ describe('scoring runs', () => {
     const p = s.client.stopAudioMark()
     s.rec.report()
     s.answer(0, body)
-    expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+    expect(await p).toEqual(failedMarkResult('_doc/record/r1.mp3'))
     expect(s.logs).toEqual(log ? [log] : [])
     expect(s.toasts).toEqual(toast ? [toast] : [])
   })
@@ -302,7 +302,7 @@ describe('scoring runs', () => {
     const p = s.client.stopAudioMark()
     s.rec.report()
     s.uploads[0].reject({ errMsg: 'uploadFile:fail' })
-    expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+    expect(await p).toEqual(failedMarkResult('_doc/record/r1.mp3'))
     expect(s.logs).toEqual(['uploadFileErr'])
     expect(s.toasts).toEqual(['打分失败,请联系老师!'])
   })
@@ -317,7 +317,7 @@ describe('scoring runs', () => {
     const p = s.client.stopAudioMark()
     s.rec.report()
     s.uploads[0].resolve({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} })
-    expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+    expect(await p).toEqual(failedMarkResult('_doc/record/r1.mp3'))
     expect(s.toasts).toEqual([toast])
   })
 
@@ -338,7 +338,7 @@ describe('scoring runs', () => {
       await vi.advanceTimersByTimeAsync(59000)
       expect(settled).toBe(false)
       await vi.advanceTimersByTimeAsync(1500)
-      expect(await p).toEqual(emptyMarkResult('_doc/record/r1.mp3'))
+      expect(await p).toEqual(failedMarkResult('_doc/record/r1.mp3'))
       expect(t.logs).toEqual(['uploadFileErr'])
     } finally {
       vi.unstubAllGlobals()

@@ -30,6 +30,8 @@ export interface MarkResult {
   fluency: number
   integrity: number
   words: MarkWord[]
+  /** set when the run failed (service error, unreadable reply, failed upload or stop): the zeros are no score */
+  failed?: true
 }
 
 export interface RunData {
@@ -58,6 +60,11 @@ const SCORING_TOAST_MS = 3000
 
 export function emptyMarkResult(voicePath = ''): MarkResult {
   return { overall: 0, voicePath, pronunciation: 0, fluency: 0, integrity: 0, words: [] }
+}
+
+/** The zeros of a failed run, marked as such. */
+export function failedMarkResult(voicePath = ''): MarkResult {
+  return { ...emptyMarkResult(voicePath), failed: true }
 }
 
 export interface AudioMarkDeps {
@@ -182,7 +189,7 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
       run.onStartFail?.(err)
     } else {
       deps.log('recorder stop failed')
-      settle(run, emptyMarkResult(''))
+      settle(run, failedMarkResult(''))
     }
   })
 
@@ -201,7 +208,7 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
         (reply) => {
           if (current !== run || run.settled) return
           const answered = reply.statusCode >= 200 && reply.statusCode < 300
-          let outcome = emptyMarkResult(voicePath)
+          let outcome = failedMarkResult(voicePath)
           let body: unknown
           try {
             body = JSON.parse(reply.data) as unknown
@@ -230,7 +237,7 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
           if (current !== run || run.settled) return
           deps.log('uploadFileErr')
           deps.toast(SCORING_FAILED)
-          settle(run, emptyMarkResult(voicePath))
+          settle(run, failedMarkResult(voicePath))
         },
       )
   }
@@ -295,7 +302,7 @@ export function createAudioMark(deps: AudioMarkDeps): AudioMarkClient {
       recorder.stop()
     } catch {
       deps.log('recorder stop failed')
-      settle(run, emptyMarkResult(''))
+      settle(run, failedMarkResult(''))
     }
     return run.promise
   }

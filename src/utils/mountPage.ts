@@ -40,3 +40,12 @@ export async function mountPage(component: Component, pinia: Pinia, query: Query
     unload: () => entry.hooks.unload.forEach((f) => f()),
   }
 }
+
+/** Tests: scrolls a list element from its top to its end, as a pupil's swipe would. */
+export function scrollToEnd(el: HTMLElement): void {
+  Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 600
+  el.dispatchEvent(new Event('scroll'))
+}

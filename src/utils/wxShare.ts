@@ -139,3 +139,6 @@ export async function shareRecord(input: ShareRequestInput): Promise<ShareAnswer
   if (recordId === undefined || recordId === null || recordId === '') return null
   return wxShare(buildShare(input, recordId as string | number))
 }
+
+/** A share's rejection: the pupil cancelled or the share sheet has said why; nothing more to do. */
+export function shareEnded(): void {}

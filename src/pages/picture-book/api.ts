@@ -1,6 +1,7 @@
 // Endpoints of the picture-book area.
 import { apiGet, apiPost } from '@/api/cfg'
-import type { PictureBook, PictureBookEntry } from '@/stores/pictureBook'
+import type { PictureBook, PictureBookEntry, StepReward } from '@/stores/pictureBook'
+import type { PictureBookAiCourse } from '@/stores/textBookNode'
 
 type Id = number | string | undefined
 
@@ -78,3 +79,79 @@ export const addBookToShelfRequest = (body: { studentId: Id; studentBookShelfId:
   apiPost('/zq-product/studentBookShelf/addBookToShelf', body)
 export const delBooksFromShelf = (body: { studentId: Id; studentBookShelfId: string; pictureBookIds: string[] }) =>
   apiPost('/zq-product/studentBookShelf/delBooksFromShelf', body)
+
+// --- practice, AI courses, the book report -----------------------------------
+
+/** One question of a book's practice: the object key of its question file. */
+export interface PracticeQuestion {
+  questionContentUrl: string
+  [key: string]: unknown
+}
+
+/** A book's reading report. */
+export interface PictureBookReport {
+  cumulativeIntegral?: number
+  incomeIntegral?: number
+  readWordNum?: number
+  studyWordNum?: number
+  accumulatePracticeNum?: number
+  phonicsQueNum?: number
+  correctRate?: number
+  phonicsAvgScore?: number
+  readDurationTotal?: number
+  aiVideoDuration?: number
+  aiPracticeNum?: number
+  aiPhonicsQueNum?: number
+  aiPhonicsCorrectRate?: number
+  aiPhonicsAvgScore?: number
+}
+
+export const selectPictureBookPractice = (params: { pictureBookId: Id }) =>
+  apiGet<PracticeQuestion[]>('/zq-product/studentPictureBook/selectPictureBookPractice', params)
+export const pictureBookPracticeFinished = (body: { studentId: Id; pictureBookId: Id; contentType: 2; resultRecordList: unknown[] }) =>
+  apiPost<Omit<StepReward, 'typeIndex'>>('/zq-product/studentPictureBook/pictureBookPracticeFinished', body)
+export const selectPictureBookAICourseList = (params: { pictureBookId: Id; studentId: Id; schoolId: Id }) =>
+  apiGet<PictureBookAiCourse[]>('/zq-product/studentPictureBook/selectPictureBookAICourseList', params)
+export const getPictureBookReport = (body: { studentId: Id; schoolId: Id; pictureBookId: Id }) =>
+  apiPost<PictureBookReport>('/zq-product/studentPictureBook/getPictureBookReport', body)
+
+// --- the pupil's own books --------------------------------------------------------
+
+/** One shelf of the pupil with its books. */
+export interface OwnShelf {
+  id: number | string
+  name: string
+  pictureBookCenterVOList?: PictureBookEntry[]
+}
+
+/** Reading statistics of one subject. */
+export interface ReadingStatistics {
+  readBookNum?: number
+  totalDuration?: number
+  allReadWords?: number
+  followPictureBookNum?: number
+  readWords?: number
+  practiceNum?: number
+  correctRate?: number
+  /** the months with reading, "2024-03" */
+  studyDateList?: string[]
+}
+
+/** One book read in a month. */
+export interface ReadingRecord {
+  pictureBookId?: string
+  pictureBookName?: string
+  gmtModified?: string
+  readDuration?: number
+  readWord?: number
+}
+
+export const getRecentReadPictureBooks = (body: { studentId: Id; subject: number; current: number; size: number }) =>
+  apiPost<BookPage>('/zq-product/studentPictureBook/getRecentReadPictureBooks', body)
+export const listAllShelves = (params: { studentId: Id; schoolId: Id }) => apiGet<OwnShelf[]>('/zq-product/studentBookShelf/listAll', params)
+export const modifyBookShelf = (body: { studentId: Id; id: Id; name: string }) => apiPost('/zq-product/studentBookShelf/modifyBookShelf', body)
+export const delBookShelf = (body: { id: Id }) => apiPost('/zq-product/studentBookShelf/delBookShelf', body)
+export const readReportStatistics = (params: { schoolId: Id; studentId: Id; subject: number }) =>
+  apiGet<ReadingStatistics>('/zq-product/studentReadPictureBookRecord/v2/readReportStatistics', params)
+export const readReportPassbook = (body: { studentId: Id; subject: number; month: string }) =>
+  apiPost<ReadingRecord[]>('/zq-product/studentReadPictureBookRecord/readReportPassbook', body)

@@ -1,0 +1,53 @@
+// Browser-test steps of a signed-in pupil: the sign-in, the app's test handle, going back, toasts.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { waitForRoute, type AppSession } from './harness'
+
+export const DEMO_PASSWORD = 'Abc12345!'
+export const t = (name: string) => `[data-test="${name}"]`
+export const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
+
+export type Handle = {
+  navigateBack: (o?: { delta?: number }) => Promise<unknown>
+  navigateTo: (o: { url: string }) => Promise<unknown>
+  stack: () => string[]
+  user: () => Record<string, any>
+  deviceRecords: (kind?: string) => { kind: string; args: any[] }[]
+}
+export const inPage = <T>(page: Page, fn: (v: Handle, arg: any) => T, arg?: unknown) =>
+  page.evaluate(
+    ([src, a]) => new Function('v', 'a', `return (${src})(v, a)`)((window as unknown as { __veltrano: Handle }).__veltrano, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<T>>
+
+export const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 5000 })
+
+/** Signs the first demo pupil in through the sign-in page and waits for the home page. */
+export async function signIn(s: AppSession): Promise<Page> {
+  const p = s.page
+  await s.open({ device: { platform: '2' }, storage: { user: { authorityStatus: 1, deviceShow: true } } })
+  await waitForRoute(p, 'pages/index/index')
+  await p.click(t('index-login'))
+  await p.fill(t('login-phone'), '13800138000')
+  await p.fill(t('login-password'), DEMO_PASSWORD)
+  await p.click(t('login-tick'))
+  await p.click(t('login-submit'))
+  await waitForRoute(p, 'pages/home/index')
+  return p
+}
+
+/** One page back, as the pupil would: a pop within 500 ms of the last one is throttled, so it is tried again. */
+export async function back(page: Page, to: string): Promise<void> {
+  await expect
+    .poll(async () => ((await inPage(page, (v) => v.navigateBack())) as { errMsg: string }).errMsg, { interval: 150, timeout: 5000 })
+    .toBe('navigateBack:ok')
+  await waitForRoute(page, to)
+}
+
+/** Opens a page through the app's own navigation and waits for it. */
+export async function openRoute(page: Page, url: string, route: string): Promise<void> {
+  await expect
+    .poll(async () => ((await inPage(page, (v, u) => v.navigateTo({ url: u }), url)) as { errMsg: string }).errMsg, { interval: 200, timeout: 5000 })
+    .toBe('navigateTo:ok')
+  await waitForRoute(page, route)
+}
