@@ -1,25 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { back, on, t, toast } from './pupil'
 
-const t = (name: string) => `[data-test="${name}"]`
-const on = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
 const HOME = 'pages/task/home'
 const CLASS = 'pages/task/class'
 const LIST = 'pages/task/list'
 const DAYS = 'pages/task/student-list'
 
-type Handle = { navigateBack: () => Promise<{ errMsg: string }>; urls: () => string[] }
-const handle = <T>(page: Page, fn: string): Promise<T> => page.evaluate((src) => new Function('v', `return (${src})(v)`)((window as unknown as { __veltrano: Handle }).__veltrano), fn)
-const topUrl = async (page: Page) => (await handle<string[]>(page, '(v) => v.urls()')).at(-1) ?? ''
+const topUrl = (page: Page) => page.evaluate(() => (window as unknown as { __veltrano: { urls: () => string[] } }).__veltrano.urls().at(-1) ?? '')
 const routeData = (url: string) => JSON.parse(decodeURIComponent(new URL(url, 'http://app').searchParams.get('data') ?? 'null'))
-const toast = (page: Page, text: string): Promise<void> => page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 8000 })
-
-/** One page back; a pop within 500 ms of the last one is throttled, so it is tried again. */
-async function back(page: Page, to: string): Promise<void> {
-  await expect.poll(async () => (await handle<{ errMsg: string }>(page, '(v) => v.navigateBack()')).errMsg, { interval: 200, timeout: 8000 }).toBe('navigateBack:ok')
-  await waitForRoute(page, to)
-}
 
 async function openHome(s: AppSession): Promise<Page> {
   const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })

@@ -1,5 +1,5 @@
 // The message centre's rules and the paged list that both tabs share.
-import { ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
 import type { ApiReply } from '@/api/cfg'
 import { playClick } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
@@ -87,4 +87,16 @@ export async function openMessage(item: { id: number | string; isRead?: unknown 
   bookNodeStore().setNewData(item as Record<string, unknown>)
   await navigateTo({ url: `/pages/new/detail?type=${kind}` })
   return true
+}
+
+/** One tab's list: loads page 1 now, stops with its component, opens a tapped message. */
+export function useMessageTab<T extends { id: number | string; isRead?: unknown }>(
+  kind: MessageKind,
+  fetch: (current: number) => Promise<ApiReply<MessagePage<T>>>,
+  markRead: (item: T) => Promise<unknown>,
+) {
+  const list = usePagedList<T>(fetch)
+  onBeforeUnmount(list.stop)
+  list.reload()
+  return { items: list.items, more: list.more, load: list.reload, open: (item: T) => void openMessage(item, kind, () => markRead(item)) }
 }
