@@ -13,10 +13,13 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // our web views know module preloading; no polyfill chunk shared between the pages' entries
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         subnav: fileURLToPath(new URL('./subnav.html', import.meta.url)),
+        webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
       },
     },
   },

@@ -80,6 +80,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
       const storage: Record<string, unknown> = { __veltrano_debug: 1, ...(o.storage ?? {}) }
       if (o.device) storage.__veltrano_device = o.device
       await context.addInitScript((entries: [string, string][]) => {
+        // the app's window only: frames of other origins (web views) keep their own storage
+        if (window !== window.top) return
         if (sessionStorage.getItem('__veltrano_seeded')) return
         sessionStorage.setItem('__veltrano_seeded', '1')
         for (const [k, v] of entries) localStorage.setItem(k, v)

@@ -1,11 +1,11 @@
 // npm run bench:mp3 — MP3 encoding speed (seconds of audio per second), and for a 10 s recording in
 // Chromium (fake microphone) the time from stop to the scoring upload's start and any task over 50 ms.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildForBench } from './bench-build.mjs'
 
-const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = 10
 
@@ -30,10 +30,7 @@ for (let r = 0; r < 6; r++) {
 console.log(`MP3 encoding (Node, 16 kHz mono, 32 kbps): ${(SECONDS / (best / 1000)).toFixed(0)} s of audio per second (${best.toFixed(0)} ms for ${SECONDS} s; slowest 4096-sample block ${worstBlock.toFixed(1)} ms)`)
 
 // 2. a 10 s recording in the browser
-if (!process.argv.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(1)
-}
+buildForBench()
 const { startSession, waitForRoute } = await import('../e2e/harness.ts')
 const { makeVoiceWav } = await import('../e2e/fixtures/wav.ts')
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-'))

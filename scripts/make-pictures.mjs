@@ -193,6 +193,18 @@ export const pictures = {
       .line(49, 9, 47, 11, 3, '#ffc61a'),
   'pop-close.png': () => closeIcon('#ffffff', '#9aa3b5', '#e4e8f0'),
   'discourse-induction-close.png': () => closeIcon('#000000', '#ffffff', '#ffffff'),
+  'finish-restart.png': () =>
+    new Picture(200, 76)
+      .roundRect(2, 8, 196, 66, 33, '#2f86d9')
+      .roundRect(2, 2, 196, 66, 33, '#4fa6ff')
+      .fill((x, y) => Math.abs(Math.hypot(x - 100, y - 35) - 17) <= 3.5 && !(x > 100 && y < 35), '#ffffff')
+      .polygon([[100, 10], [112, 18], [100, 26]], '#ffffff'),
+  'finish-next.png': () =>
+    new Picture(200, 76)
+      .roundRect(2, 8, 196, 66, 33, '#e0892f')
+      .roundRect(2, 2, 196, 66, 33, '#ffb547')
+      .line(84, 35, 110, 35, 7, '#ffffff')
+      .polygon([[106, 20], [124, 35], [106, 50]], '#ffffff'),
 }
 
 /** Writes a set of pictures (file name → drawing) into a folder; gives the names. */

@@ -149,6 +149,37 @@ function loading() {
   return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
 }
 
+/** A gold coin that grows in with a burst of rays (317 × 221). */
+function award() {
+  const W = 317
+  const H = 221
+  const N = 24
+  const coin = []
+  const rays = []
+  for (let i = 0; i < N; i++) {
+    const t = i / (N - 1)
+    const s = 0.3 + 0.8 * ease(Math.min(1, t * 1.6)) - 0.1 * ease(Math.max(0, t * 1.6 - 0.6) / 1)
+    coin.push(
+      frame({
+        w: W, h: H, s: Math.max(0.3, s), cx: 158, cy: 110,
+        shapes: [
+          ellipse(158, 110, 56, 56, '#ffc93a', '#e89a10', 7),
+          ellipse(158, 110, 38, 38, undefined, '#fff1b8', 4),
+          path('M148 92 L148 128 M168 92 L168 128 M142 102 L174 102 M142 118 L174 118', '#e89a10', 7),
+        ],
+      }),
+    )
+    const r1 = 68 + 12 * ease(t)
+    const r2 = r1 + 16
+    const d = Array.from({ length: 12 }, (_, k) => {
+      const a = (k * Math.PI) / 6
+      return `M${(158 + r1 * Math.cos(a)).toFixed(1)} ${(110 + r1 * Math.sin(a)).toFixed(1)} L${(158 + r2 * Math.cos(a)).toFixed(1)} ${(110 + r2 * Math.sin(a)).toFixed(1)}`
+    }).join(' ')
+    rays.push(frame({ w: W, h: H, alpha: Math.min(1, t * 2), shapes: [path(d, '#ffe27a', 7)] }))
+  }
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites: [{ imageKey: 'rays', frames: rays }, { imageKey: 'coin', frames: coin }] })
+}
+
 function trumpet(color, waves) {
   const W = 80
   const H = 80
@@ -195,6 +226,7 @@ export const animations = {
   'read-trumpet.svga': () => trumpet('#3aa8ff', 3),
   'white-sonic.svga': () => sonic('#ffffff'),
   'sound-wave.svga': () => sonic('#2195f8'),
+  'award-gold.svga': award,
 }
 
 export function writeAnimations(outDir) {

@@ -1,5 +1,5 @@
 // Draws the pictures of the class-task pages (the kinds' icons, the day marks, the empty list, the
-// popup's close) into public/static/image/ (node scripts/make-task-pictures.mjs).
+// popup's close, the video list's replay) into public/static/image/ (node scripts/make-task-pictures.mjs).
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture, writePictures } from './make-pictures.mjs'
@@ -10,6 +10,9 @@ const WHITE = '#ffffff'
 const badge = (color, draw) => draw(new Picture(96, 96).circle(48, 50, 44, '#000000', 0.13).circle(48, 47, 44, color))
 
 export const taskPictures = {
+  // the end overlay of a video list: replay, a round arrow on the reward buttons' disc
+  'gold-rebroadcast.png': () =>
+    new Picture(96, 96).circle(48, 48, 46, '#ffc266').circle(48, 48, 42, WHITE).ring(48, 50, 20, 7, '#ff8a1f').polygon([[50, 16], [64, 30], [48, 40]], '#ff8a1f'),
   // custom task: a sheet with a pencil
   'task-type1.png': () =>
     badge('#ff8a4c', (p) =>

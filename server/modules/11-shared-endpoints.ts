@@ -2,6 +2,7 @@
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
+import { sendJson } from '../http'
 
 type Rec = Record<string, unknown>
 
@@ -67,9 +68,17 @@ function bookPages(pictureBookId: number) {
 
 export default function sharedEndpoints(ctx: ServerContext): void {
   let nextShareId = 9001
+  /** what was posted as node records and spoken scores, for the tests */
+  const posted = { questionAnswer: [] as unknown[], audioScoreWithFrontScore: [] as unknown[] }
   ctx.onReset(() => {
     nextShareId = 9001
+    posted.questionAnswer.length = 0
+    posted.audioScoreWithFrontScore.length = 0
   })
+  const note = (list: unknown[], req: ApiRequest) => {
+    if (ctx.testMode) list.push(req.body)
+  }
+  ctx.control?.on('GET', '/__control/textbook/posted', (_req, res) => sendJson(res, 200, posted))
   const coinsOf = (studentId: unknown) => demoUsers.byId(studentId) ?? demoUsers.pupils[0]
   const award = (studentId: unknown, coins: number) => {
     const p = coinsOf(studentId)
@@ -120,6 +129,7 @@ export default function sharedEndpoints(ctx: ServerContext): void {
   })
 
   ctx.api.post('/zq-product/studentTextbookCenter/questionAnswer', (req) => {
+    note(posted.questionAnswer, req)
     const b = input(req)
     const records = Array.isArray(b.resultRecordDTOList) ? b.resultRecordDTOList : []
     const nodeIntegral = 2 + Math.min(records.length, 3)
@@ -175,5 +185,8 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     })
   })
 
-  ctx.api.post('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', () => ok(null))
+  ctx.api.post('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', (req) => {
+    note(posted.audioScoreWithFrontScore, req)
+    return ok(null)
+  })
 }

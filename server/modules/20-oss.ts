@@ -36,6 +36,11 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.zip': 'application/zip',
   '.txt': 'text/plain;charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.xml': 'application/xml;charset=utf-8',
+  '.html': 'text/html;charset=utf-8',
+  '.js': 'text/javascript;charset=utf-8',
+  '.css': 'text/css;charset=utf-8',
 }
 
 /** Object keys are "/"-joined plain names; nothing may climb out of the store. */
@@ -235,7 +240,8 @@ export default function oss(ctx: ServerContext): void {
       createReadStream(path, { start, end }).pipe(res)
       return
     }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' })
+    // objects are public to every origin, as a bucket's CORS rule for GET allows (web views fetch games)
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes', 'Access-Control-Allow-Origin': '*' })
     if (req.method === 'HEAD') return void res.end()
     createReadStream(path).pipe(res)
   })

@@ -1,4 +1,5 @@
-// Pictures from the camera (its own view, or a file input) or the album (a file input), compression, preview and cropping.
+// Pictures from the camera (its own view, or a file input) or the album (a file input), videos from
+// the camera (an in-app recording view) or the album, compression, preview and cropping.
 // Picked and cropped pictures land in the documents folder under "_doc/picker/".
 import { deviceProfile, record } from './device'
 import { files, toSrc } from './files'
@@ -127,11 +128,23 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
 }
 
 function pickFiles(count: number, sources: SourceType[], compress: boolean): Promise<ChooseImageResult> {
+  return openFileInput('image/*', count > 1, sources, 'chooseImage').then(async (picked) => {
+    try {
+      const list = await Promise.all(picked.slice(0, count).map((f) => savePicked(f, compress)))
+      return { tempFilePaths: list.map((f) => f.path), tempFiles: list }
+    } catch (e) {
+      throw { errMsg: `chooseImage:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure
+    }
+  })
+}
+
+/** The browser's file chooser; rejects with "<op>:fail cancel" when nothing was picked. */
+function openFileInput(accept: string, multiple: boolean, sources: SourceType[], op: string): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
+    input.accept = accept
+    input.multiple = multiple
     if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     input.setAttribute('data-picker', sources.join(','))
@@ -140,22 +153,18 @@ function pickFiles(count: number, sources: SourceType[], compress: boolean): Pro
       settled = true
       input.remove()
     }
+    const cancel = (): void => reject({ errMsg: `${op}:fail cancel` } satisfies PickerFailure)
     input.addEventListener('change', () => {
       if (settled) return
-      const picked = [...(input.files ?? [])].slice(0, count)
+      const picked = [...(input.files ?? [])]
       done()
-      if (picked.length === 0) {
-        reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickerFailure)
-        return
-      }
-      Promise.all(picked.map((f) => savePicked(f, compress)))
-        .then((list) => resolve({ tempFilePaths: list.map((f) => f.path), tempFiles: list }))
-        .catch((e: unknown) => reject({ errMsg: `chooseImage:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure))
+      if (picked.length === 0) cancel()
+      else resolve(picked)
     })
     input.addEventListener('cancel', () => {
       if (settled) return
       done()
-      reject({ errMsg: 'chooseImage:fail cancel' } satisfies PickerFailure)
+      cancel()
     })
     document.body.appendChild(input)
     input.click()
@@ -163,7 +172,7 @@ function pickFiles(count: number, sources: SourceType[], compress: boolean): Pro
 }
 
 /** A black full-screen layer above the app, its content centred: "platform-<kind>", data-<kind>. */
-function blackLayer(kind: 'camera' | 'preview'): HTMLDivElement {
+function blackLayer(kind: 'camera' | 'preview' | 'video-recorder'): HTMLDivElement {
   const el = document.createElement('div')
   el.className = `platform-${kind}`
   el.setAttribute(`data-${kind}`, '')
@@ -234,6 +243,175 @@ async function takePhoto(compress: boolean): Promise<ChooseImageResult> {
         .then((f) => resolve({ tempFilePaths: [f.path], tempFiles: [f] }))
         .catch((e: unknown) => reject({ errMsg: `chooseImage:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure))
     })
+  })
+}
+
+// --- videos ----------------------------------------------------------------
+
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+  /** the picker's own compression; the app re-encodes itself and asks for none */
+  compressed?: boolean
+  /** seconds; a camera recording stops there */
+  maxDuration?: number
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  /** seconds */
+  duration: number
+  size: number
+  width: number
+  height: number
+}
+
+const VIDEO_MAX_S = 60
+
+function videoExt(file: Blob & { name?: string }): string {
+  if (file.type === 'video/mp4') return 'mp4'
+  if (file.type.startsWith('video/webm')) return 'webm'
+  if (file.type === 'video/quicktime') return 'mov'
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name ?? '')
+  return m ? m[1].toLowerCase() : 'mp4'
+}
+
+/** Duration (0 when unknown) and size from the file's metadata. */
+export function videoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file)
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    v.muted = true
+    const end = (duration: number): void => {
+      URL.revokeObjectURL(url)
+      v.removeAttribute('src')
+      resolve({ duration: Number.isFinite(duration) && duration > 0 ? duration : 0, width: v.videoWidth, height: v.videoHeight })
+    }
+    v.addEventListener('loadedmetadata', () => end(v.duration))
+    v.addEventListener('error', () => end(0))
+    v.src = url
+  })
+}
+
+/**
+ * Lets the pupil record a video or pick one from the album. Call it straight from a tap.
+ * Rejects with `{ errMsg: "chooseVideo:fail cancel" }` when nothing was picked or recorded.
+ */
+export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  const sources: SourceType[] = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
+  const maxDuration = opts.maxDuration && opts.maxDuration > 0 ? opts.maxDuration : VIDEO_MAX_S
+  record('chooseVideo', { sourceType: sources, compressed: opts.compressed !== false, maxDuration })
+  let file: Blob
+  let recorded = 0
+  if (sources.length === 1 && sources[0] === 'camera') {
+    const take = await recordVideo(maxDuration)
+    file = take.blob
+    recorded = take.seconds
+  } else {
+    file = (await openFileInput('video/*', false, sources, 'chooseVideo'))[0]
+  }
+  try {
+    const meta = await videoMetadata(file)
+    const path = newName('vid-', videoExt(file))
+    const data = new Uint8Array(await file.arrayBuffer())
+    await files.writeBytes(path, data)
+    // a recording's metadata often lacks its length: its recorded time stands in
+    return { tempFilePath: path, duration: meta.duration || recorded, size: data.length, width: meta.width, height: meta.height }
+  } catch (e) {
+    throw { errMsg: `chooseVideo:fail ${(e as Error)?.message ?? e}` } satisfies PickerFailure
+  }
+}
+
+/** The in-app camera: a preview, a record/stop key and a cancel key; stops itself at the limit. */
+function recordVideo(maxSeconds: number): Promise<{ blob: Blob; seconds: number }> {
+  return new Promise((resolve, reject) => {
+    const fail = (why: string): void => reject({ errMsg: `chooseVideo:fail ${why}` } satisfies PickerFailure)
+    if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
+      fail('camera unavailable')
+      return
+    }
+    if (deviceProfile().camera === 'denied') {
+      reject({ errMsg: 'chooseVideo:fail No Permission', code: CAMERA_REFUSED } satisfies PickerFailure)
+      return
+    }
+    const view = blackLayer('video-recorder')
+    const preview = document.createElement('video')
+    preview.muted = true
+    preview.playsInline = true
+    preview.style.cssText = 'max-width:100%;max-height:100%'
+    const bar = document.createElement('div')
+    bar.style.cssText = 'position:absolute;right:24px;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;gap:16px'
+    const key = (label: string, attr: string): HTMLButtonElement => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = label
+      b.setAttribute(attr, '')
+      b.style.cssText = 'padding:10px 18px;border:none;border-radius:24px;font-size:16px;background:#fff;color:#333'
+      bar.appendChild(b)
+      return b
+    }
+    const recordKey = key('●', 'data-record')
+    const cancelKey = key('×', 'data-record-cancel')
+    view.append(preview, bar)
+
+    let stream: MediaStream | null = null
+    let rec: MediaRecorder | null = null
+    let started = 0
+    let limit: ReturnType<typeof setTimeout> | null = null
+    let closed = false
+    const close = (): void => {
+      closed = true
+      if (limit !== null) clearTimeout(limit)
+      stream?.getTracks().forEach((t) => t.stop())
+      view.remove()
+    }
+    const stop = (): void => {
+      if (rec && rec.state === 'recording') rec.stop()
+    }
+    cancelKey.addEventListener('click', () => {
+      if (rec) rec.ondataavailable = null
+      if (rec) rec.onstop = null
+      stop()
+      close()
+      fail('cancel')
+    })
+    recordKey.addEventListener('click', () => {
+      if (!stream) return
+      if (rec) {
+        stop()
+        return
+      }
+      const chunks: Blob[] = []
+      rec = new MediaRecorder(stream)
+      rec.ondataavailable = (e) => {
+        if (e.data.size) chunks.push(e.data)
+      }
+      rec.onstop = () => {
+        const seconds = Math.min(maxSeconds, Math.round((Date.now() - started) / 1000))
+        close()
+        resolve({ blob: new Blob(chunks, { type: rec?.mimeType || 'video/webm' }), seconds })
+      }
+      started = Date.now()
+      rec.start()
+      recordKey.textContent = '■'
+      limit = setTimeout(stop, maxSeconds * 1000)
+    })
+    document.body.appendChild(view)
+    navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+      (s) => {
+        if (closed) {
+          s.getTracks().forEach((t) => t.stop())
+          return
+        }
+        stream = s
+        preview.srcObject = s
+        void preview.play().catch(() => undefined) // a muted preview; its play is not essential
+      },
+      (e: unknown) => {
+        close()
+        fail((e as Error)?.message ?? 'camera refused')
+      },
+    )
   })
 }
 

@@ -2,26 +2,14 @@
 // hand-over records between pages; the open picture book. Both persisted.
 import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
+import type { TextbookNode } from '@/api/textbook'
 import type { PictureBook } from './pictureBook'
 import type { NodeTaskContext } from '@/api/classTask'
 
+export type { TextbookNode, TextbookNodeType } from '@/api/textbook'
 export * from './pictureBook'
 
 export type Rec = Record<string, unknown>
-
-/** 0 questions, 1 game, 2 AI-class video, 3 picture book, 4 read words */
-export type TextbookNodeType = 0 | 1 | 2 | 3 | 4
-
-export interface TextbookNode {
-  textbookNodeId?: number | string
-  textbookNodeName?: string
-  textbookNodeCoverUrl?: string
-  textbookNodeType?: TextbookNodeType | number
-  isComplete?: number
-  nodeRecordId?: number | string
-  subject?: number
-  [key: string]: unknown
-}
 
 export interface PictureBookAiCourse {
   aiCourseId?: number | string

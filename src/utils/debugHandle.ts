@@ -13,6 +13,7 @@ import { useUserStore } from '@/stores/user'
 import { encryptPassword } from './passwordCipher'
 import { getStorage } from '@/platform/storage'
 import { audioContext } from '@/stores/audio'
+import { bookNodeStore } from '@/stores/textBookNode'
 import { bluetoothContext } from '@/stores/bluetooth'
 import { simulatedSpeaker } from '@/platform/ble'
 
@@ -55,6 +56,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     encryptPassword,
     storage: getStorage,
     audio: () => audioContext(),
+    bookNode: () => bookNodeStore(),
     /** the speaker link and the simulated speaker (controls, faults, write log) */
     bluetooth: () => bluetoothContext(),
     speaker: () => simulatedSpeaker(),

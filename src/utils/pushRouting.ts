@@ -2,6 +2,7 @@
 import type { PushMessage } from '@/platform/push'
 import { navigateTo, reLaunch } from './navigation'
 import { loggedAlready } from './crashLog'
+import { routeWithData } from './routeData'
 
 export interface PushExtras {
   type?: string | number
@@ -27,24 +28,16 @@ export function pushTarget(extras: PushExtras, pupilId: unknown): string | null 
       return '/pages/new/index?active=1'
     case '4':
       if (pupilId === undefined || pupilId === null || pupilId === '') return null
-      return (
-        '/pages/task/student-list?data=' +
-        encodeURIComponent(JSON.stringify({ classTaskCourseId: extras.classTaskCourseId, studentId: pupilId, classId: extras.classId }))
-      )
+      return routeWithData('/pages/task/student-list', { classTaskCourseId: extras.classTaskCourseId, studentId: pupilId, classId: extras.classId })
     case '5':
-      return (
-        '/pages/task/custom?data=' +
-        encodeURIComponent(
-          JSON.stringify({
-            classTaskId: extras.classTaskId,
-            classTaskCourseId: extras.classTaskCourseId,
-            classTaskItemId: extras.classTaskItemId,
-            classInfoId: extras.classId,
-            itemIsFinished: 1,
-            teacherIsReview: 1,
-          }),
-        )
-      )
+      return routeWithData('/pages/task/custom', {
+        classTaskId: extras.classTaskId,
+        classTaskCourseId: extras.classTaskCourseId,
+        classTaskItemId: extras.classTaskItemId,
+        classInfoId: extras.classId,
+        itemIsFinished: 1,
+        teacherIsReview: 1,
+      })
     default:
       return null
   }

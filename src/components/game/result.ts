@@ -1,0 +1,28 @@
+// The game's result address: "?result=" followed by the JSON list of its records.
+import type { ResultRecord } from '@/components/questions/kit/contract'
+
+const MARKER = '?result='
+export const INVALID_RESULT_LOG = '[game] invalid callback url'
+
+/**
+ * The records of a result address (URI-component decoded, the text after the last marker), or
+ * null when it cannot be read. Only a list counts as records; any other value is a result without any.
+ */
+export function readResultAddress(url: string): ResultRecord[] | null {
+  try {
+    const text = decodeURIComponent(url)
+    const at = text.lastIndexOf(MARKER)
+    if (at < 0) throw new Error('no result')
+    const value: unknown = JSON.parse(text.slice(at + MARKER.length))
+    return Array.isArray(value) ? (value as ResultRecord[]) : []
+  } catch {
+    // an address the game did not mean as its result: noted and ignored, the game stays
+    console.log(INVALID_RESULT_LOG)
+    return null
+  }
+}
+
+/** The script text that hands the game its data. */
+export function handoverScript(handover: { host: string; gameQuestionList: unknown }): string {
+  return '_reciveFromApp(' + JSON.stringify(handover) + ')'
+}
