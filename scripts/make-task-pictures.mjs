@@ -1,5 +1,6 @@
 // Draws the pictures of the class-task pages (the kinds' icons, the day marks, the empty list, the
-// popup's close, the video list's replay) into public/static/image/ (node scripts/make-task-pictures.mjs).
+// popup's close, the video list's replay, the course pages' empty views, corners and card marks) into
+// public/static/image/ (node scripts/make-task-pictures.mjs).
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture, writePictures } from './make-pictures.mjs'
