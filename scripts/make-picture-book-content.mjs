@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture } from './make-pictures.mjs'
-import { ellipse, ease, frame, movieBytes, path } from './make-svga.mjs'
+import { ellipse, ease, frame, movieBytes, path, rect } from './make-svga.mjs'
 
 const ORANGE = '#ff9248'
 const GREY = '#9aa3b5'
@@ -103,6 +103,15 @@ export const bookPictures = {
   'gold-conclude.png': () => lines(round(96, '#3fc7c7'), 28, 30, '#ffffff'),
   'gold-ai.png': () => robot(round(96, '#8c7bff'), 48, 52, '#ffffff', '#8c7bff'),
   'gold-read.png': () => microphone(round(96, '#ff7a8a'), 48, 50, '#ffffff'),
+  // word reading: the arrows and the word / example toggles
+  'read-word-arrowsl.png': () => round(64, '#ffffff', '#9fd0ff').line(38, 18, 24, 32, 6, '#2195f8').line(24, 32, 38, 46, 6, '#2195f8'),
+  'read-word-arrowsr.png': () => round(64, '#ffffff', '#9fd0ff').line(26, 18, 40, 32, 6, '#2195f8').line(40, 32, 26, 46, 6, '#2195f8'),
+  'read-word-sentence.png': () => round(48, '#2195f8').line(13, 17, 35, 17, 4, '#ffffff').line(13, 25, 35, 25, 4, '#ffffff').line(13, 33, 27, 33, 4, '#ffffff'),
+  'read-word-word.png': () => {
+    const p = round(48, '#ff9248')
+    // a capital A
+    return p.line(15, 36, 24, 12, 5, '#ffffff').line(24, 12, 33, 36, 5, '#ffffff').line(19, 27, 29, 27, 4, '#ffffff')
+  },
   // the hall and the search
   'picture-book-book.png': () => shelfGlyph(new Picture(64, 64), 4, 10, 1, '#b07a4a', ['#ff9248', '#8c7bff', '#4fd49a', '#ff7a8a']),
   'picture-book-search.png': () => magnifier(round(72, '#ffffff', '#d9e6f5'), 32, 32, 13, ORANGE, 6),
@@ -177,7 +186,30 @@ function gold() {
   return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
 }
 
-export const bookAnimations = { 'gold.svga': gold }
+// --- the word step's intro: a card with a word on it, and letters hopping out -----
+
+function readWord() {
+  const W = 467
+  const H = 347
+  const N = 40
+  const card = []
+  for (let i = 0; i < N; i++) {
+    const s = 0.6 + 0.4 * ease(Math.min(1, i / 12))
+    card.push(frame({ w: W, h: H, s, cx: 233, cy: 200, shapes: [rect(113, 130, 240, 150, 24, '#2195f8'), rect(128, 145, 210, 120, 16, '#ffffff'), rect(168, 195, 130, 16, 8, '#ffb547')] }))
+  }
+  const sprites = [{ imageKey: 'card', frames: card }]
+  for (let k = 0; k < 3; k++) {
+    const frames = []
+    for (let i = 0; i < N; i++) {
+      const t = ((i / N) + k / 3) % 1
+      frames.push(frame({ w: W, h: H, alpha: Math.sin(Math.PI * t), dy: -60 * t, shapes: [ellipse(173 + k * 60, 110, 16, 16, ['#ff7a8a', '#4fd49a', '#ffb547'][k])] }))
+    }
+    sprites.push({ imageKey: `letter${k}`, frames })
+  }
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, sprites })
+}
+
+export const bookAnimations = { 'gold.svga': gold, 'read-word.svga': readWord }
 
 // --- the stand-in's catalogue ---------------------------------------------
 

@@ -131,6 +131,7 @@ function tune(bars: number, bpm: number, melody: string, bass: string, lead: Voi
 }
 
 export const SOUNDS: Record<string, () => { track: Track; kbps: number }> = {
+  'read-word': () => ({ track: cue('G5:0.5 C6:0.5 E6:0.5 G6:2', 0.12, pluck), kbps: 48 }),
   click: () => ({ track: click(), kbps: 48 }),
   'parent-mng': () => ({ track: cue('E5:1 C5:2', 0.22, bell), kbps: 48 }),
   'new-mng': () => ({ track: cue('G5:0.5 B5:0.5 D6:1.5', 0.12, pluck), kbps: 48 }),

@@ -84,6 +84,13 @@ export class DemoUsers {
     return this.pupils.find((p) => String(p.id) === String(id))
   }
 
+  /** Adds coins to a pupil (the first demo pupil when the id is unknown); the new total. */
+  award(studentId: unknown, coins: number): number {
+    const p = this.byId(studentId) ?? this.pupils[0]
+    p.cumulativeIntegral += coins
+    return p.cumulativeIntegral
+  }
+
   /** The pupil of a "Bearer …" header; undefined for a missing or unknown token. */
   byTokenHeader(value: unknown): DemoPupil | undefined {
     const token = typeof value === 'string' ? value.replace(/^Bearer\s+/, '') : ''

@@ -1,13 +1,25 @@
 // The stand-in's picture books: the catalogue of server/content/picture-book/ and, per server, what
 // each pupil has done with them (seen and finished books, step flags, shelves). The picture-book
 // modules (60-…, 61-…) share it.
-import { readFileSync, readdirSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT } from '../app'
 import type { ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 
 export const PICTURE_BOOK_DIR = join(ROOT, 'server', 'content', 'picture-book')
+
+/** Copies the folders `names` of `fromDir` into the object store under `keyPrefix`, where stored objects are served from. */
+export function seedObjects(ctx: ServerContext, fromDir: string, keyPrefix: string, names: string[]): void {
+  for (const name of names) {
+    const from = join(fromDir, name)
+    const to = join(ctx.dataDir, 'oss', keyPrefix, name)
+    mkdirSync(to, { recursive: true })
+    for (const file of readdirSync(from)) {
+      if (!existsSync(join(to, file))) copyFileSync(join(from, file), join(to, file))
+    }
+  }
+}
 export const MAX_SHELVES = 10
 
 export interface CatalogueBook {

@@ -166,8 +166,6 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     return ok({ cumulativeIntegral: award(b.studentId, incomeIntegral), incomeIntegral })
   })
 
-  ctx.api.post('/zq-product/studentPictureBook/followReadWithFrontScore', () => ok(null))
-
   ctx.api.post('/zq-product/studentCompose/composeVideo', (req) => {
     const b = input(req)
     const p = coinsOf(b.studentId)

@@ -27,6 +27,8 @@ export const getStsToken = <T>() => apiGet<T>('/zq-sys/oss/getStsToken')
 /** the object name and address for an upload */
 export const getFileName = <T>(params: { originFileName: string; type: string }) => apiGet<T>('/zq-sys/oss/getFileName', params)
 export const audioScoreWithFrontScore = (body: Rec) => apiPost('/zq-product/studentTextbookCenter/audioScoreWithFrontScore', body)
+/** the score of one read word (word reading of books and learning nodes) */
+export const wordsScoreWithFrontScore = (body: Rec) => apiPost('/zq-product/studentTextbookCenter/wordsScoreWithFrontScore', body)
 
 /** shareType by shared thing (3 is not used) */
 export const shareType = {

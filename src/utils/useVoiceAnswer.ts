@@ -73,14 +73,19 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     opts.onJudge(voiceUrl)
   }
 
-  // no microphone: nothing was recorded, so nothing is judged; the button is ready again
-  function refused(at: number): void {
-    if (at !== attempt || judged) return
+  // the attempt ends without a judgement; the button is ready again
+  function close(): void {
     judged = true
     stopCountdown()
     clearInterval(guardTimer)
     guardLeft.value = 0
     recording.value = false
+  }
+
+  // no microphone: nothing was recorded, so nothing is judged
+  function refused(at: number): void {
+    if (at !== attempt || judged) return
+    close()
     micRefused.value = true
   }
 
@@ -142,6 +147,15 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     start()
   }
 
+  /** Drops the recording or scoring under way: nothing of it is judged, and the button is ready again. */
+  function abandon(): void {
+    if (judged && !recording.value) return
+    attempt++
+    close()
+    result.value = null
+    if (runId !== undefined) cancelAudioMark(runId)
+  }
+
   onBeforeUnmount(() => {
     attempt++
     clearInterval(countdownTimer)
@@ -150,5 +164,5 @@ export function useVoiceAnswer(opts: VoiceAnswerOptions) {
     if (runId !== undefined) cancelAudioMark(runId)
   })
 
-  return { recording, tooShort, countdown, guardLeft, scoring, micRefused, result, tap }
+  return { recording, tooShort, countdown, guardLeft, scoring, micRefused, result, tap, abandon }
 }

@@ -4,7 +4,7 @@ import { share, type ShareAnswer, type ShareScene } from '@/platform/share'
 import { shareHosts, shareIconUrl } from '@/config'
 import { isTestEnvironment } from '@/utils/environment'
 import { saveShare, shareType as shareTypes } from '@/api/index'
-import { useUserStore } from '@/stores/user'
+import { useUserStore, type HomeInfo } from '@/stores/user'
 
 export type { ShareScene }
 
@@ -97,12 +97,16 @@ export interface ShareRequestInput {
   schoolId?: string | number
   bookName?: string
   testType?: number | string
+  /** school, environment and file host of the shared record, when the sharing place is given them */
+  home?: Pick<HomeInfo, 'abbreviation' | 'slogan' | 'shareLogo'>
+  environmentStatus?: unknown
+  ossImg?: string
 }
 
 /** Everything a share needs once the share record id is known. */
 export function buildShare(input: ShareRequestInput, recordId: string | number): ShareOptions {
   const user = useUserStore()
-  const home = user.homeInfo ?? {}
+  const home = input.home ?? user.homeInfo ?? {}
   const info = user.userInfo ?? {}
   const page = sharePages[input.shareType]
   const studentId = input.studentId ?? info.id ?? ''
@@ -110,10 +114,10 @@ export function buildShare(input: ShareRequestInput, recordId: string | number):
   const title = shareTitle(input.studentName || info.realName || '', page.phrase(input), home.abbreviation)
   return {
     scene: input.scene,
-    href: shareLink(shareHost(user.environmentStatus), page.page, [studentId, schoolId, ...page.items(input.sourceId), recordId], title),
+    href: shareLink(shareHost(input.environmentStatus ?? user.environmentStatus), page.page, [studentId, schoolId, ...page.items(input.sourceId), recordId], title),
     title,
     summary: home.slogan || FIXED_SUMMARY,
-    logo: `${user.ossImg}/${home.shareLogo || ''}`,
+    logo: `${input.ossImg ?? user.ossImg}/${home.shareLogo || ''}`,
   }
 }
 

@@ -1,6 +1,8 @@
 // Endpoints of the picture-book area.
 import { apiGet, apiPost } from '@/api/cfg'
 import type { PictureBook, PictureBookEntry, StepReward } from '@/stores/pictureBook'
+import type { WordEntry, WordRecord } from '@/components/read-word/words'
+import type { ReadAloudScores } from './bookResult'
 import type { PictureBookAiCourse } from '@/stores/textBookNode'
 
 type Id = number | string | undefined
@@ -79,6 +81,16 @@ export const addBookToShelfRequest = (body: { studentId: Id; studentBookShelfId:
   apiPost('/zq-product/studentBookShelf/addBookToShelf', body)
 export const delBooksFromShelf = (body: { studentId: Id; studentBookShelfId: string; pictureBookIds: string[] }) =>
   apiPost('/zq-product/studentBookShelf/delBooksFromShelf', body)
+
+/** `contentType` of the read-words finish */
+export const WORDS_CONTENT_TYPE = 4
+
+export const selectPictureBookWords = (params: { pictureBookId: Id }) =>
+  apiGet<WordEntry[]>('/zq-product/studentPictureBook/selectPictureBookWords', params)
+export const pictureBookWordsFinished = (body: { studentId: Id; pictureBookId: Id; contentType: number; wordsResultRecordList: WordRecord[] }) =>
+  apiPost<Omit<StepReward, 'typeIndex'>>('/zq-product/studentPictureBook/pictureBookWordsFinished', body)
+export const followReadFinished = (body: { studentId: Id; pictureBookId: Id; followDuration: number }) =>
+  apiPost<ReadAloudScores>('/zq-product/studentPictureBook/followReadFinished', body)
 
 // --- practice, AI courses, the book report -----------------------------------
 

@@ -3,38 +3,16 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { Component } from 'vue'
 import type { QuestionDocument } from '@/utils/questionXml'
-import type { MarkOptions, MarkResult, MarkWord } from '@/utils/audioMark'
+import type { MarkResult, MarkWord } from '@/utils/audioMark'
 import { overlay } from '@/platform/pages'
 import { mountQuestion, type MountedQuestion } from '../kit/testing'
 import RichText from '@/components/rich-text/index.vue'
 import { colouredStem, phonicsContent, sayAnswersText, wordsContent } from './engine'
+import { scoringFake as fake } from '@/utils/scoringFake'
 
 // the scoring client and the upload answer only when a test says so
-const fake = vi.hoisted(() => ({
-  starts: [] as (MarkOptions & { id: number })[],
-  stops: [] as { id: number | undefined; resolve: (r: MarkResult | null) => void }[],
-  cancelled: [] as (number | undefined)[],
-  uploads: [] as { path: string; name: string; resolve: (key: string) => void; reject: (e: unknown) => void }[],
-  runs: 0,
-  refuseNext: false,
-}))
-vi.mock('@/utils/audioMark', () => ({
-  startAudioMark: (o: MarkOptions) => {
-    const id = ++fake.runs
-    fake.starts.push({ ...o, id })
-    if (fake.refuseNext) {
-      fake.refuseNext = false
-      queueMicrotask(() => o.onStartFail?.({ recordingId: id, errMsg: 'start:fail Permission denied' }))
-    }
-    return id
-  },
-  stopAudioMark: (id?: number) => new Promise((resolve) => fake.stops.push({ id, resolve })),
-  cancelAudioMark: (id?: number) => fake.cancelled.push(id),
-}))
-vi.mock('@/utils/uploadToOss', () => ({
-  uploadToOss: (path: string, name: string) =>
-    new Promise((resolve, reject) => fake.uploads.push({ path, name, resolve: (key) => resolve({ statusCode: 200, urlName: key }), reject })),
-}))
+vi.mock('@/utils/audioMark', async () => (await import('@/utils/scoringFake')).audioMarkFake)
+vi.mock('@/utils/uploadToOss', async () => (await import('@/utils/scoringFake')).uploadFake)
 vi.mock('@/components/submit-svga/index.vue', async () => ({ default: (await import('../math-keyboard/testStubs')).SubmitSvgaStub }))
 vi.mock('@/components/c-svga/index.vue', () => ({
   default: defineComponent({ props: { src: String }, setup: (p) => () => h('i', { class: 'svga', 'data-src': p.src }) }),
@@ -49,8 +27,7 @@ import Type23 from '../type23/index'
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0)
-  fake.starts.length = fake.stops.length = fake.cancelled.length = fake.uploads.length = 0
-  fake.refuseNext = false
+  fake.reset()
   overlay.toast = null
   overlay.loading = null
 })
