@@ -149,6 +149,7 @@ export const SOUNDS: Record<string, () => { track: Track; kbps: number }> = {
   mistake: () => ({ track: cue('E4:1 C4:2', 0.14, soft, 0.3, 0.45), kbps: 48 }),
   tryAgain_cn: () => ({ track: cue('G5:0.5 E5:0.5 -:0.5 G5:0.5 A5:1.5', 0.13, pluck), kbps: 48 }),
   tryAgain_en: () => ({ track: cue('A5:0.5 F5:0.5 -:0.5 A5:0.5 C6:1.5', 0.13, marimba), kbps: 48 }),
+  report: () => ({ track: cue('E5:0.5 G5:0.5 C6:0.5 E6:0.5 G6:2', 0.11, bell, 0.5, 0.35), kbps: 48 }),
   accomplish: () => ({ track: cue('C5:0.5 E5:0.5 G5:0.5 C6:0.5 E6:0.5 G6+C7:2.5', 0.09, bell, 0.6, 0.35), kbps: 48 }),
   'textbook-center': () => ({ track: cue('A5:1 E5:1 A4:1 C5+E5+A5:3', 0.15, bell), kbps: 48 }),
   bg_1: () => ({

@@ -83,6 +83,18 @@ export function movieBytes({ width, height, fps, frames, sprites, images = {} })
 
 export const ease = (t) => 0.5 - Math.cos(Math.PI * t) / 2
 
+/** a five-pointed star of outer radius 22 in a 48 × 48 picture */
+function starPicture(inner, color) {
+  return new Picture(48, 48).polygon(
+    Array.from({ length: 10 }, (_, k) => {
+      const r = k % 2 ? inner : 22
+      const a = -Math.PI / 2 + (k * Math.PI) / 5
+      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
+    }),
+    color,
+  )
+}
+
 function face(happy) {
   const W = 224
   const H = 216
@@ -111,14 +123,7 @@ function face(happy) {
     )
     starFrames.push(frame({ w: 48, h: 48, alpha: happy ? Math.min(1, t * 3) : 0, s: 0.6 + 0.4 * ease(t), cx: 24, cy: 24, dx: 170, dy: 6 }))
   }
-  const star = new Picture(48, 48).polygon(
-    Array.from({ length: 10 }, (_, k) => {
-      const r = k % 2 ? 10 : 22
-      const a = -Math.PI / 2 + (k * Math.PI) / 5
-      return [24 + r * Math.cos(a), 24 + r * Math.sin(a)]
-    }),
-    '#ffb800',
-  )
+  const star = starPicture(10, '#ffb800')
   return movieBytes({
     width: W, height: H, fps: 20, frames: N,
     images: { star: star.png() },
@@ -217,6 +222,34 @@ function sonic(color) {
   return movieBytes({ width: W, height: H, fps: 16, frames: N, sprites })
 }
 
+/** the end card: a trophy rises and settles, a star pops above it; the last frame stays */
+function trophy() {
+  const W = 259
+  const H = 165
+  const N = 30
+  const cup = []
+  const shine = []
+  for (let i = 0; i < N; i++) {
+    const t = i / (N - 1)
+    const s = 0.5 + 0.55 * ease(Math.min(1, t * 1.6)) - 0.05 * ease(Math.max(0, t * 1.6 - 0.6))
+    cup.push(
+      frame({
+        w: W, h: H, s, cx: 130, cy: 120, dy: 20 * (1 - ease(Math.min(1, t * 1.6))),
+        shapes: [
+          path('M95 40 L165 40 L158 95 Q130 118 102 95 Z', '#e09a00', 4, '#ffc21a'),
+          path('M95 50 Q70 52 78 78 Q84 90 100 90', '#e09a00', 6),
+          path('M165 50 Q190 52 182 78 Q176 90 160 90', '#e09a00', 6),
+          rect(120, 110, 20, 18, 2, '#e09a00'),
+          rect(100, 128, 60, 14, 4, '#c97f00'),
+        ],
+      }),
+    )
+    shine.push(frame({ w: 48, h: 48, alpha: Math.max(0, Math.min(1, t * 3 - 1)), s: 0.5 + 0.5 * ease(Math.max(0, t * 1.5 - 0.5)), cx: 24, cy: 24, dx: 106, dy: 0 }))
+  }
+  const star = starPicture(9, '#ff6f61')
+  return movieBytes({ width: W, height: H, fps: 20, frames: N, images: { star: star.png() }, sprites: [{ imageKey: 'cup', frames: cup }, { imageKey: 'star', frames: shine }] })
+}
+
 /** file name → movie bytes */
 export const animations = {
   'exercise-happy.svga': () => face(true),
@@ -226,6 +259,7 @@ export const animations = {
   'read-trumpet.svga': () => trumpet('#3aa8ff', 3),
   'white-sonic.svga': () => sonic('#ffffff'),
   'sound-wave.svga': () => sonic('#2195f8'),
+  'test-item-end.svga': trophy,
   'award-gold.svga': award,
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseXml } from '@/platform/xml'
-import { FORMULA_END, FORMULA_START, loadQuestion, loadQuestionXml, rewriteQuestionText } from './questionXml'
+import { FORMULA_END, FORMULA_START, loadQuestion, loadQuestionsInOrder, loadQuestionXml, rewriteQuestionText } from './questionXml'
 
 function serve(files: Record<string, string>) {
   const fetchMock = vi.fn(async (url: string) => {
@@ -117,5 +117,75 @@ describe('loadQuestion (composite)', () => {
     serve({ 'o/3.xml': '<question><qid>3</qid><type>3</type><options><item><oid>1</oid></item></options></question>' })
     const doc = await loadQuestion('o/3.xml', 'o/')
     expect(doc.options).toEqual({ item: { oid: '1' } })
+  })
+})
+
+describe('loadQuestionsInOrder', () => {
+  const q = (qid: string, type = '3') => `<question><qid>${qid}</qid><type>${type}</type></question>`
+  const composite = (qid: string, keys: string[]) =>
+    `<question><qid>${qid}</qid><type>33</type><options>${keys.map((k) => `<item><content><questionXml>${k}</questionXml></content></item>`).join('')}</options></question>`
+
+  /** Serves the files after a tick each, counting the requests in flight. */
+  function serveSlowly(files: Record<string, string>) {
+    const log: string[] = []
+    let inFlight = 0
+    let maxInFlight = 0
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      inFlight += 1
+      maxInFlight = Math.max(maxInFlight, inFlight)
+      log.push(url)
+      await new Promise((r) => setTimeout(r, 1))
+      inFlight -= 1
+      if (!(url in files)) throw new TypeError('Failed to fetch')
+      return new Response(files[url], { status: 200 })
+    }))
+    return { log, maxInFlight: () => maxInFlight }
+  }
+
+  it('loads the main files in order, then each composite\'s sub-files in order, one at a time', async () => {
+    const net = serveSlowly({
+      'o/a.xml': q('1'), 'o/b.xml': composite('2', ['s1.xml', 's2.xml']), 'o/c.xml': composite('3', ['s3.xml']), 'o/d.xml': q('4'),
+      'o/s1.xml': q('21', '5'), 'o/s2.xml': q('22', '5'), 'o/s3.xml': q('31', '5'),
+    })
+    const progress: number[] = []
+    const docs = await loadQuestionsInOrder(['o/a.xml', 'o/b.xml', 'o/c.xml', 'o/d.xml'], 'o/', { onLoaded: (n) => progress.push(n) })
+    expect(net.log).toEqual(['o/a.xml', 'o/b.xml', 'o/c.xml', 'o/d.xml', 'o/s1.xml', 'o/s2.xml', 'o/s3.xml'])
+    expect(net.maxInFlight()).toBe(1)
+    expect(progress).toEqual([1, 2, 3, 4])
+    expect(docs.map((d) => d.qid)).toEqual(['1', '2', '3', '4'])
+    expect((docs[1].options as { item: { qid: string }[] }).item.map((d) => d.qid)).toEqual(['21', '22'])
+    expect((docs[2].options as { item: { qid: string }[] }).item.map((d) => d.qid)).toEqual(['31'])
+  })
+
+  it('progress has reached the total before the first sub-file is asked for', async () => {
+    const net = serveSlowly({ 'o/a.xml': composite('1', ['s1.xml']), 'o/b.xml': q('2'), 'o/s1.xml': q('11', '5') })
+    const seenAt: number[] = []
+    await loadQuestionsInOrder(['o/a.xml', 'o/b.xml'], 'o/', { onLoaded: () => seenAt.push(net.log.length) })
+    expect(seenAt).toEqual([1, 2])
+    expect(net.log).toEqual(['o/a.xml', 'o/b.xml', 'o/s1.xml'])
+  })
+
+  it('an empty list gives no documents and no progress', async () => {
+    const net = serveSlowly({})
+    const onLoaded = vi.fn()
+    await expect(loadQuestionsInOrder([], 'o/', { onLoaded })).resolves.toEqual([])
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect(net.log).toEqual([])
+  })
+
+  it.each([
+    ['a main file', ['o/a.xml', 'o/gone.xml', 'o/b.xml'], ['o/a.xml', 'o/gone.xml']],
+    ['a sub-file', ['o/c.xml', 'o/b.xml'], ['o/c.xml', 'o/b.xml', 'o/gone.xml']],
+  ])('stops at the first failing file (%s)', async (_n, urls, asked) => {
+    const net = serveSlowly({ 'o/a.xml': q('1'), 'o/b.xml': q('2'), 'o/c.xml': composite('3', ['gone.xml', 's1.xml']), 'o/s1.xml': q('9', '5') })
+    await expect(loadQuestionsInOrder(urls, 'o/')).rejects.toThrow('Failed to fetch')
+    expect(net.log).toEqual(asked)
+  })
+
+  it('asks for no further file once aborted', async () => {
+    const net = serveSlowly({ 'o/a.xml': q('1'), 'o/b.xml': q('2') })
+    const ctrl = new AbortController()
+    await expect(loadQuestionsInOrder(['o/a.xml', 'o/b.xml'], 'o/', { signal: ctrl.signal, onLoaded: () => ctrl.abort() })).rejects.toThrow()
+    expect(net.log).toEqual(['o/a.xml'])
   })
 })

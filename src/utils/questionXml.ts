@@ -126,20 +126,54 @@ function documentOf(obj: XmlObject, url: string): QuestionDocument {
   return q as QuestionDocument
 }
 
+/** The sub-question file addresses of a composite (type "33"), in option order; none for other types. */
+function subQuestionUrls(doc: QuestionDocument, ossImg: string): string[] {
+  if (doc.type !== '33') return []
+  const opts = doc.options && typeof doc.options === 'object' ? doc.options : {}
+  const items = asList(opts.item as QuestionOption | QuestionOption[]) as QuestionOption[]
+  return items.map((it) => ossImg + String(it?.content?.questionXml ?? ''))
+}
+
+function withSubQuestions(doc: QuestionDocument, subs: QuestionDocument[]): void {
+  const opts = doc.options && typeof doc.options === 'object' ? doc.options : {}
+  doc.options = { ...opts, item: subs }
+}
+
+async function loadDocument(url: string): Promise<QuestionDocument> {
+  return documentOf(await loadQuestionXml(url), url)
+}
+
 /** Loads a question with its sub-questions (type "33"); rejects when the file or any sub-question fails. */
 export async function loadQuestion(url: string, ossImg: string): Promise<QuestionDocument> {
-  const doc = documentOf(await loadQuestionXml(url), url)
-  if (doc.type === '33') {
-    const opts = doc.options && typeof doc.options === 'object' ? doc.options : {}
-    const items = asList(opts.item as QuestionOption | QuestionOption[]) as QuestionOption[]
-    const subs = await Promise.all(
-      items.map(async (it) => {
-        const key = String(it?.content?.questionXml ?? '')
-        const sub = ossImg + key
-        return documentOf(await loadQuestionXml(sub), sub)
-      }),
-    )
-    doc.options = { ...opts, item: subs }
-  }
+  const doc = await loadDocument(url)
+  if (doc.type === '33') withSubQuestions(doc, await Promise.all(subQuestionUrls(doc, ossImg).map(loadDocument)))
   return doc
+}
+
+export interface SequentialLoadOptions {
+  /** Called after each main file with the number of main files loaded so far. */
+  onLoaded?: (count: number) => void
+  /** Stops the loading before the next file once aborted. */
+  signal?: AbortSignal
+}
+
+/** Loads the files one after another in list order, then the sub-question files of each composite
+ *  in order; one request in flight at a time. Rejects at the first file that fails. */
+export async function loadQuestionsInOrder(urls: readonly string[], ossImg: string, options: SequentialLoadOptions = {}): Promise<QuestionDocument[]> {
+  const { onLoaded, signal } = options
+  const docs: QuestionDocument[] = []
+  for (const url of urls) {
+    signal?.throwIfAborted()
+    docs.push(await loadDocument(url))
+    onLoaded?.(docs.length)
+  }
+  for (const doc of docs) {
+    const subs: QuestionDocument[] = []
+    for (const url of subQuestionUrls(doc, ossImg)) {
+      signal?.throwIfAborted()
+      subs.push(await loadDocument(url))
+    }
+    if (doc.type === '33') withSubQuestions(doc, subs)
+  }
+  return docs
 }

@@ -45,4 +45,7 @@ export function questionTypesWithoutVideo(): Record<string, Component> {
   return Object.fromEntries(Object.entries(questionTypeComponents).filter(([t]) => !videoQuestionTypes.includes(t)))
 }
 
+/** The map those runners show their documents through; a type not in it shows nothing. */
+export const pageQuestionComponents: Readonly<Record<string, Component>> = Object.freeze(questionTypesWithoutVideo())
+
 export type { ResultRecord, CompositeRecord, PracticeResult, QuestionProps } from './kit/contract'
