@@ -1,5 +1,6 @@
 // Draws the pictures of the class-task pages (the kinds' icons, the day marks, the empty list, the
-// popup's close, the video list's replay) into public/static/image/ (node scripts/make-task-pictures.mjs).
+// popup's close, the video list's replay, the course pages' empty views, corners and card marks) into
+// public/static/image/ (node scripts/make-task-pictures.mjs).
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Picture, writePictures } from './make-pictures.mjs'
@@ -59,6 +60,29 @@ export const taskPictures = {
       .roundRect(80, 40, 80, 60, 8, WHITE)
       .line(94, 58, 146, 58, 4, '#cfd8e6')
       .line(94, 72, 130, 72, 4, '#cfd8e6'),
+  // no course: an empty satchel
+  'task-home-no.png': () =>
+    new Picture(240, 180)
+      .fill((x, y) => ((x - 120) / 100) ** 2 + ((y - 160) / 16) ** 2 <= 1, '#e9eef5')
+      .roundRect(60, 50, 120, 100, 18, '#cfd8e6')
+      .ring(120, 50, 22, 6, '#b8c4d6')
+      .roundRect(84, 86, 72, 30, 8, '#e6ecf4'),
+  // no class: three empty seats
+  'task-class-no.png': () =>
+    new Picture(240, 180)
+      .fill((x, y) => ((x - 120) / 100) ** 2 + ((y - 160) / 16) ** 2 <= 1, '#e9eef5')
+      .circle(70, 70, 22, '#cfd8e6').circle(120, 60, 26, '#b8c4d6').circle(170, 70, 22, '#cfd8e6')
+      .roundRect(46, 98, 48, 44, 12, '#dfe6f0').roundRect(92, 94, 56, 52, 12, '#cfd8e6').roundRect(146, 98, 48, 44, 12, '#dfe6f0'),
+  // a class about to end: a corner ribbon with an hourglass
+  'task-class-corner.png': () =>
+    new Picture(72, 72).polygon([[0, 0], [72, 0], [72, 72]], '#ff9f1c').polygon([[42, 10], [60, 10], [51, 22]], WHITE).polygon([[51, 22], [42, 34], [60, 34]], WHITE),
+  // an expired course: a grey corner with a clock
+  'task-list-expired.png': () =>
+    new Picture(72, 72).polygon([[0, 0], [72, 0], [72, 72]], '#9aa3b5').ring(51, 21, 12, 3, WHITE).line(51, 21, 51, 13, 3, WHITE).line(51, 21, 57, 24, 3, WHITE),
+  // the card's marks: a class, a book, a calendar
+  'task-card-class.png': () => new Picture(32, 32).circle(16, 11, 7, '#3f86f5').roundRect(5, 19, 22, 11, 5, '#3f86f5'),
+  'task-card-book.png': () => new Picture(32, 32).polygon([[3, 7], [15, 10], [15, 28], [3, 25]], '#36c98e').polygon([[29, 7], [17, 10], [17, 28], [29, 25]], '#36c98e'),
+  'task-card-date.png': () => new Picture(32, 32).roundRect(3, 6, 26, 23, 4, '#ff8a4c').roundRect(6, 13, 20, 13, 2, WHITE).line(10, 3, 10, 9, 3, '#ff8a4c').line(22, 3, 22, 9, 3, '#ff8a4c'),
   // the popup's close
   'task-close.png': () => new Picture(64, 64).circle(32, 32, 30, '#ffffff').ring(32, 32, 29, 3, '#ffd166').line(21, 21, 43, 43, 6, '#ff9f1c').line(43, 21, 21, 43, 6, '#ff9f1c'),
 }

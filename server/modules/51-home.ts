@@ -1,4 +1,4 @@
-// Home page content: the pupil's schools with logos and the unread mark.
+// Home page content: the pupil's schools with logos and the unread mark (from the pupil's messages).
 import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
@@ -6,16 +6,18 @@ import { DEMO_SCHOOLS, type DemoSchool } from '../lib/entry-data'
 import { seedObject } from '../lib/entry-pupils'
 import { demoUsers } from '../lib/demo-users'
 import { drawLogo } from '../lib/logo-png'
+import { messageStore } from '../lib/messages'
 
 interface HomeState {
-  unread: boolean
+  /** absent: the mark follows the pupil's messages */
+  unread?: boolean
   /** ids of the schools listed (empty: an empty list); absent: the pupil's own school and the others */
   schoolIds?: number[]
   /** the school marked as chosen (null: none marked); absent: the pupil's own */
   chosenId?: number | null
 }
 
-const DEFAULT_STATE = (): HomeState => ({ unread: true })
+const DEFAULT_STATE = (): HomeState => ({})
 
 function homeInfoOf(s: DemoSchool, chosen: boolean): Record<string, unknown> {
   return {
@@ -50,7 +52,8 @@ export default function home(ctx: ServerContext): void {
     return ok(list)
   })
 
-  ctx.api.get('/zq-sys/studentMessage/studentMessageRemind', () => ok(state.unread))
+  const messages = messageStore(ctx)
+  ctx.api.get('/zq-sys/studentMessage/studentMessageRemind', () => ok(state.unread ?? messages.anyUnread()))
 
   // school logos under the file host, drawn once
   for (const s of DEMO_SCHOOLS) {

@@ -60,6 +60,22 @@ describe('class-task stand-in', () => {
     expect((await play()).code).toBe(200)
     expect(await control('{not json')).toBe(400)
   })
+
+  it('classes: the pupil\'s own listed, a known class number joins and is then listed with its courses, others are refused', async () => {
+    const classes = async () => ((await reply('POST', '/zq-sys/studentClass/selectClassPageByStudent', { schoolId: 21, current: 1, size: 50 })).data as any).records as any[]
+    const join = (code: unknown) => reply('POST', '/zq-sys/studentClass/enterClassByInvitationCode', { invitationCode: code })
+    expect((await classes()).map((c) => [c.classId, c.unfinishedTaskNumber, c.isClassEnding])).toEqual([[301, 2, 0]])
+    expect((await classes())[0]).not.toHaveProperty('classNumber')
+    for (const code of ['', 'CL999']) expect(await join(code)).toMatchObject({ code: 500, msg: '班级不存在' })
+    expect((await join('CL302')).code).toBe(200)
+    expect((await classes()).map((c) => c.classId)).toEqual([301, 302])
+    const courses = (await reply('GET', T + 'selectClassTaskCourse/v1', { classId: 302 })).data as any[]
+    expect(courses.map((c) => [c.id, c.startTime, c.endTime])).toEqual([[7005, '', ''], [7006, `${local(-30)} 08:00:00`, `${local(-20)} 08:00:00`]])
+    expect(courses[0].previewUrl).toMatch(/&week=1#day-2$/)
+    expect(((await reply('POST', T + 'selectClassTaskCourseAll', { schoolInfoId: 21 })).data as any[]).map((c) => c.id)).toContain(7005)
+    await control({ classes: 'many' })
+    expect(await classes()).toHaveLength(50)
+  })
 })
 
 /** Posts to the test-mode control route; gives the HTTP status. */

@@ -18,10 +18,11 @@ interface CourseFixture {
   classInfoId: number
   textbookLevelName: string
   allStudent: number
-  /** first and last day, in days from today */
-  from: number
-  to: number
+  /** first and last day, in days from today; a course without them has no dates */
+  from?: number
+  to?: number
   status: number
+  previewUrl?: string
 }
 interface DayFixture {
   offset: number
@@ -32,7 +33,8 @@ interface DayFixture {
   items: { kind: number; done?: number; review?: number }[]
 }
 interface Fixtures {
-  classes: { classInfoId: number; className: string; classNumber: string; schoolId: number }[]
+  /** `member`: the demo pupil is in the class from the start; the others join by their class number */
+  classes: { classInfoId: number; className: string; classNumber: string; schoolId: number; member: boolean; [key: string]: unknown }[]
   courses: CourseFixture[]
   kinds: Record<string, Record<string, unknown>>
   item: Record<string, unknown>
@@ -57,9 +59,13 @@ export interface ClassTaskState {
   fail: string[]
   /** endpoint name → ms the reply waits */
   wait: Record<string, number>
+
+  /** class numbers joined since the start; `classes` "many": 60 classes listed */
+  joined: string[]
+  classes: 'default' | 'many'
 }
 
-const DEFAULT_STATE = (): ClassTaskState => ({ courses: 'default', days: 'default', fail: [], wait: {} })
+const DEFAULT_STATE = (): ClassTaskState => ({ courses: 'default', days: 'default', fail: [], wait: {}, joined: [], classes: 'default' })
 
 /** A local calendar date, `offset` days from today. */
 function localDate(offset: number, now = new Date()): Date {
@@ -70,7 +76,8 @@ const dateText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).pad
 export function courseRecords(f: Fixtures): Record<string, unknown>[] {
   return f.courses.map(({ from, to, ...c }) => {
     const cls = f.classes.find((k) => k.classInfoId === c.classInfoId)
-    return { ...c, className: cls?.className ?? '', startTime: `${dateText(localDate(from))} 08:00:00`, endTime: `${dateText(localDate(to))} 08:00:00`, taskItemNum: 0, finishedTaskItemNum: 0, previewUrl: '' }
+    const when = (offset: number | undefined) => (offset === undefined ? '' : `${dateText(localDate(offset))} 08:00:00`)
+    return { taskItemNum: 0, finishedTaskItemNum: 0, previewUrl: '', ...c, className: cls?.className ?? '', startTime: when(from), endTime: when(to) }
   })
 }
 
@@ -99,6 +106,11 @@ export function courseDays(f: Fixtures, course: CourseFixture): Record<string, u
   })
 }
 
+/** A class as the class circle lists it. */
+function classRecord({ classInfoId, classNumber: _number, schoolId: _school, member: _member, ...c }: Fixtures['classes'][number]): Record<string, unknown> {
+  return { ...c, classId: classInfoId }
+}
+
 export default function classTask(ctx: ServerContext): void {
   const f = loadFixtures()
   let state = DEFAULT_STATE()
@@ -120,6 +132,7 @@ export default function classTask(ctx: ServerContext): void {
     demoUsers.byId(fields.studentId) ? h(fields) : fail('缺少学生编号', 500)
   const item = (h: (fields: Record<string, unknown>) => ApiReply) => (fields: Record<string, unknown>) =>
     itemIds.has(String(fields.classTaskItemId ?? '')) ? h(fields) : fail('任务不存在', 500)
+  const memberOf = (classId: unknown) => f.classes.some((c) => String(c.classInfoId) === String(classId) && (c.member || state.joined.includes(c.classNumber)))
   const T = '/zq-product/studentTask/'
   const A = '/zq-product/studentAudioTask/'
 
@@ -127,7 +140,7 @@ export default function classTask(ctx: ServerContext): void {
     T + 'selectClassTaskCourseAll',
     controlled(
       'selectClassTaskCourseAll',
-      pupil(() => (state.courses === 'nodata' ? ok(undefined) : ok(state.courses === 'none' ? [] : courseRecords(f)))),
+      pupil(() => (state.courses === 'nodata' ? ok(undefined) : ok(state.courses === 'none' ? [] : courseRecords(f).filter((c) => memberOf(c.classInfoId))))),
     ),
   )
   ctx.api.get(
@@ -173,11 +186,28 @@ export default function classTask(ctx: ServerContext): void {
   // classes
   ctx.api.post(
     '/zq-sys/studentClass/selectClassPageByStudent',
-    controlled('selectClassPageByStudent', pupil((b) => ok({ records: f.classes.filter((c) => String(c.schoolId) === String(b.schoolId ?? '')), total: 1 }))),
+    controlled(
+      'selectClassPageByStudent',
+      pupil((b) => {
+        const mine = f.classes.filter((c) => String(c.schoolId) === String(b.schoolId ?? '') && (c.member || state.joined.includes(c.classNumber)))
+        const all = state.classes === 'many' ? Array.from({ length: 60 }, (_, i) => ({ ...mine[0], classInfoId: 5000 + i, className: `班级${i + 1}` })) : mine
+        const size = Math.max(1, Number(b.size) || 10)
+        const start = (Math.max(1, Number(b.current) || 1) - 1) * size
+        return ok({ records: all.slice(start, start + size).map(classRecord), total: all.length })
+      }),
+    ),
   )
   ctx.api.post(
     '/zq-sys/studentClass/enterClassByInvitationCode',
-    controlled('enterClassByInvitationCode', pupil((b) => (f.classes.some((c) => c.classNumber === String(b.invitationCode ?? '').trim()) ? ok(null) : fail('班级不存在', 500)))),
+    controlled(
+      'enterClassByInvitationCode',
+      pupil((b) => {
+        const cls = f.classes.find((c) => c.classNumber === String(b.invitationCode ?? '').trim())
+        if (!cls) return fail('班级不存在', 500)
+        if (!state.joined.includes(cls.classNumber)) state.joined.push(cls.classNumber)
+        return ok(null)
+      }),
+    ),
   )
 
   if (ctx.control) {
