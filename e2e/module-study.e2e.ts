@@ -26,6 +26,7 @@ const NODES = [
     },
   },
   { textbookNodeId: 503, textbookNodeName: '看一看', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9503, gameInfo: { gameAddressUrl: 'textbook/games/empty/', gameQuestionList: [] } },
+  { textbookNodeId: 505, textbookNodeName: '听一听', textbookNodeType: 3, isComplete: 0, nodeRecordId: 9505, pictureBook: { id: 102 } },
   { textbookNodeId: 504, textbookNodeName: '试一试', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9504, gameInfo: { gameAddressUrl: 'textbook/games/broken/', gameQuestionList: [] } },
 ]
 
@@ -131,7 +132,7 @@ describe('learning nodes of a module', () => {
     await game.dispatchEvent('#done', 'click')
     // polled by time: animation frames may pause while the removed frame held the focus
     await page.waitForFunction(() => (window as any).__veltrano.stack().join() === 'pages/home/index', null, { polling: 200, timeout: 15000 })
-    await openNode(3)
+    await openNode(4)
     await page.waitForSelector(`${frameSel} .game iframe[src*="games%2Fbroken"]`, { timeout: 15000 })
     game = await gameFrame()
     await game.waitForSelector('body[data-ready="1"]', { timeout: 15000 })
@@ -142,8 +143,26 @@ describe('learning nodes of a module', () => {
     expect(await handle<string[]>('(v) => v.stack()')).toEqual(['pages/home/index', STUDY])
     expect(await game.isDetached()).toBe(false)
     page.off('console', onLog)
+    await page.click(`${frameSel} .back`)
+    await page.click(`${frameSel} .exit-leave`)
+    await page.waitForFunction(() => (window as any).__veltrano.stack().join() === 'pages/home/index', null, { polling: 200, timeout: 15000 })
     const nodes = (await posted()).questionAnswer.map((b) => b.textbookNodeId)
     expect(nodes).not.toContain(503)
     expect(nodes).not.toContain(504)
   }, 90000)
+
+  it('a book node fetches its files, is heard to its end and posts its record', async () => {
+    await openNode(3)
+    await page.waitForSelector(`${frameSel} .hear-book`, { timeout: 30000 })
+    expect(await page.locator(`${frameSel} .loading-schedule`).count()).toBe(0)
+    // the pictures are the saved copies
+    expect(await page.locator(`${frameSel} .spread[data-spread="0"] .page img`).first().getAttribute('src')).toMatch(/^blob:/)
+    await page.waitForSelector(`${frameSel} .finish`, { timeout: 60000 })
+    const mine = (await posted()).questionAnswer.filter((b) => b.textbookNodeId === 505)
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({ id: 9505, studyType: 3, AIVideoTime: -1, resultRecordDTOList: [], wordsRecordList: [] })
+    expect(mine[0].studyDuration).toBeGreaterThan(5)
+    await page.click(`${frameSel} .back`)
+    await waitForRoute(page, 'pages/home/index')
+  }, 120000)
 })

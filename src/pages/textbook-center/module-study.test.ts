@@ -27,6 +27,21 @@ const player = (name: string) =>
   })
 vi.mock('@/components/practice/index.vue', () => ({ default: player('practice') }))
 vi.mock('@/components/game/index.vue', () => ({ default: player('game') }))
+const hear = vi.hoisted(() => ({ reopenFinish: vi.fn() }))
+vi.mock('@/components/hear-book/index.vue', async () => {
+  const { defineComponent: define, h: make } = await import('vue')
+  return {
+    default: define({
+      name: 'hear-book',
+      props: { pictureBookArr: Array, pictureBookTotal: Number, pictureType: Number, pictureSize: Number },
+      emits: ['commitAnswer'],
+      setup: (_p, { expose }) => {
+        expose({ reopenFinish: hear.reopenFinish })
+        return () => make('div', { class: 'hear-book' })
+      },
+    }),
+  }
+})
 
 const { default: Page } = await import('./module-study.vue')
 
@@ -191,6 +206,25 @@ describe('node player', () => {
 })
 
 describe('picture-book node', () => {
+  it('the end of the book posts its record with both lists empty; a failed post lets the player end again', async () => {
+    api.pictureBookContent.mockResolvedValue({ code: 200, msg: '', data: BOOK })
+    dl.downloadCached.mockImplementation((url: string, cb: (p: DownloadProgress) => void) => cb({ code: 200, msg: '下载完成', data: { filePath: '_doc/app_save/' + url.split('/').pop() } } as DownloadProgress))
+    api.questionAnswer.mockRejectedValueOnce(new Error('500'))
+    hear.reopenFinish.mockReset()
+    await open(2)
+    playerOf('hear-book').vm.$emit('commitAnswer', { studyStartTime: 5, studyDuration: 60.5 })
+    await flushPromises()
+    expect(hear.reopenFinish).toHaveBeenCalledTimes(1)
+    playerOf('hear-book').vm.$emit('commitAnswer', { studyStartTime: 5, studyDuration: 70 })
+    await flushPromises()
+    expect(api.questionAnswer.mock.calls.map((c) => c[0])).toEqual([
+      expect.objectContaining({ id: 9503, textbookNodeId: 503, studyType: 3, studyDuration: 60.5, resultRecordDTOList: [], wordsRecordList: [], AIVideoTime: -1 }),
+      expect.objectContaining({ studyDuration: 70, resultRecordDTOList: [], wordsRecordList: [] }),
+    ])
+    await nextTick()
+    expect($('.finish')).not.toBeNull()
+  })
+
   type Report = (p: DownloadProgress) => void
   let reports: { url: string; cb: Report }[]
   beforeEach(() => {
@@ -214,6 +248,12 @@ describe('picture-book node', () => {
     }
     expect(seen).toEqual(['0% ', '25% ', '50% ', '75% '])
     expect($('.loading-schedule')).toBeNull()
+    expect(playerOf('hear-book').props()).toEqual({
+      pictureBookArr: [{ pictureBookUrl: '_doc/app_save/f0', contentDetailList: [1, 2, 3].map((i) => ({ audioUrl: `_doc/app_save/f${i}` })) }],
+      pictureBookTotal: 1,
+      pictureType: 0,
+      pictureSize: 2,
+    })
     // the reply was worked on as a copy
     expect(BOOK.pictureBookContentList[0].pictureBookUrl).toBe('b/p1.png')
   })

@@ -1,22 +1,5 @@
 // The files of a picture book in fetching order: each page's picture, then its sentences' audio.
-
-export interface BookSentence {
-  audioUrl?: string
-  [key: string]: unknown
-}
-
-export interface BookPage {
-  pictureBookUrl?: string
-  contentDetailList?: BookSentence[]
-  [key: string]: unknown
-}
-
-export interface BookContent {
-  pictureSize?: number
-  pictureType?: number
-  pictureBookContentList?: BookPage[]
-  [key: string]: unknown
-}
+import type { PictureBookPage } from './bookContent'
 
 export interface BookFile {
   /** object key */
@@ -25,7 +8,7 @@ export interface BookFile {
   set(path: string): void
 }
 
-export function bookFiles(pages: BookPage[]): BookFile[] {
+export function bookFiles(pages: PictureBookPage[]): BookFile[] {
   const out: BookFile[] = []
   for (const page of pages) {
     out.push({ key: String(page.pictureBookUrl ?? ''), set: (p) => (page.pictureBookUrl = p) })
