@@ -29,9 +29,9 @@ function appImports(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const out: string[] = []
   for (const m of text.matchAll(/(?:^|[^\w.])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm)) {
-    const spec = m[1] ?? m[2] ?? m[3]
-    if (spec.startsWith('@/')) out.push(spec.slice(2))
-    else if (spec.startsWith('.')) out.push(relative(SRC, resolve(dirname(file), spec)))
+    const target = m[1] ?? m[2] ?? m[3]
+    if (target.startsWith('@/')) out.push(target.slice(2))
+    else if (target.startsWith('.')) out.push(relative(SRC, resolve(dirname(file), target)))
   }
   return out
 }

@@ -183,21 +183,21 @@ export default function oss(ctx: ServerContext): void {
   mkdirSync(snapshots, { recursive: true })
   /** "video/snapshot,t_3000,f_png,w_206,h_116,m_fast": one frame of a stored video as a picture */
   const snapshot = async (req: IncomingMessage, res: ServerResponse, video: string, process: string) => {
-    const spec = parseSnapshot(process)
-    if (!spec) return xmlError(res, 400, 'InvalidArgument', 'unsupported process')
-    const out = join(snapshots, `${createHmac('sha1', 'snap').update(video + '|' + process).digest('hex')}.${spec.format}`)
+    const shot = parseSnapshot(process)
+    if (!shot) return xmlError(res, 400, 'InvalidArgument', 'unsupported process')
+    const out = join(snapshots, `${createHmac('sha1', 'snap').update(video + '|' + process).digest('hex')}.${shot.format}`)
     const frame = (at: number) =>
-      spawnFfmpeg(['-y', '-ss', (at / 1000).toFixed(3), '-i', video, '-frames:v', '1', ...(spec.width || spec.height ? ['-vf', `scale=${spec.width || -2}:${spec.height || -2}`] : []), '-f', 'image2', out])
+      spawnFfmpeg(['-y', '-ss', (at / 1000).toFixed(3), '-i', video, '-frames:v', '1', ...(shot.width || shot.height ? ['-vf', `scale=${shot.width || -2}:${shot.height || -2}`] : []), '-f', 'image2', out])
     let size = 0
     try {
       size = statSync(out).size
     } catch {
       // a time past the end gives no frame: the first one then
-      if ((await frame(spec.timeMs)) !== 0 || !existsSync(out)) await frame(0)
+      if ((await frame(shot.timeMs)) !== 0 || !existsSync(out)) await frame(0)
       size = existsSync(out) ? statSync(out).size : 0
     }
     if (!size) return xmlError(res, 400, 'InvalidArgument', 'no frame')
-    res.writeHead(200, { 'Content-Type': spec.format === 'png' ? 'image/png' : 'image/jpeg', 'Content-Length': size })
+    res.writeHead(200, { 'Content-Type': shot.format === 'png' ? 'image/png' : 'image/jpeg', 'Content-Length': size })
     if (req.method === 'HEAD') return void res.end()
     createReadStream(out).pipe(res)
   }
