@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, openRoute, signIn, t } from './pupil'
+import { inPage, on, openRoute, signIn, t, toast } from './pupil'
 
 const DETAIL = 'pages/picture-book/detail'
 const BOOK = 'pages/picture-book/book'
+const WORKS = 'pages/my-works/index'
+const WORK = 'pages/picture-book/work-detail'
 // "The Red Kite": the three-page story, one sentence a page
 const BOOK_ID = '5001'
 const SENTENCES = ['I see a cat.', 'The cat is red.', 'The cat can jump.']
 
 /** Records every percentage the progress view shows from now on. */
-const watchProgress = (p: Page) =>
+const watchProgress = (p: Page, at = BOOK) =>
   p.evaluate((route) => {
     const w = window as unknown as { __progress: string[] }
     w.__progress = []
@@ -18,7 +20,7 @@ const watchProgress = (p: Page) =>
       const text = document.querySelector(`.page-frame[data-route="${route}"] .loading-schedule .percent`)?.textContent
       if (text && w.__progress.at(-1) !== text) w.__progress.push(text)
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  }, BOOK)
+  }, at)
 const progressSeen = (p: Page) => p.evaluate(() => (window as unknown as { __progress: string[] }).__progress)
 
 async function swipeLeft(p: Page): Promise<void> {
@@ -30,7 +32,7 @@ async function swipeLeft(p: Page): Promise<void> {
   await p.mouse.up()
 }
 
-describe('the book page: listening and reading aloud', () => {
+describe('book pages: listening, reading aloud and a read-aloud work', () => {
   let s: AppSession
   beforeAll(async () => {
     s = await startSession({ voice: true })
@@ -111,4 +113,38 @@ describe('the book page: listening and reading aloud', () => {
     await p.click(on(BOOK, t('share-back')))
     await waitForRoute(p, DETAIL)
   })
+
+  it('a read-aloud work from my works: its files fetched with their share done, then played to its last spread; a failed file goes back once', { timeout: 120000 }, async () => {
+    const p = s.page
+    await inPage(p, (v) => v.navigateBack({ delta: 9 }))
+    await waitForRoute(p, 'pages/home/index')
+    await p.click(t('home-works'))
+    await waitForRoute(p, WORKS)
+    await p.click(on(WORKS, '[data-tab="pictureBook"]'))
+    await watchProgress(p, WORK)
+    await p.locator(on(WORKS, `${t('read-aloud-work')} .cover`)).first().click({ timeout: 15000 })
+    await waitForRoute(p, WORK)
+    await p.locator(on(WORK, '.hear-book')).waitFor({ timeout: 30000 })
+    expect((await progressSeen(p)).filter((x) => x !== '100% ')).toEqual(['0% ', '17% ', '33% ', '50% ', '67% ', '83% '])
+    expect(await p.locator(on(WORK, '.spread[data-spread="0"] .page img')).first().getAttribute('src')).toMatch(/^blob:/)
+    // heard to its end: the last spread stays, nothing is posted and the page stays
+    await p.waitForFunction((r) => document.querySelector(`.page-frame[data-route="${r}"] .counter`)?.textContent === '3 / 3', WORK, { timeout: 40000 })
+    await p.waitForTimeout(4000)
+    expect(await inPage(p, (v) => v.stack().at(-1))).toBe(WORK)
+    expect(await p.locator(on(WORK, '.counter')).textContent()).toBe('3 / 3')
+    await p.click(on(WORK, '.back'))
+    await waitForRoute(p, WORKS)
+
+    // a file that cannot be fetched: its message once, and back to the works once
+    await p.route('**/picture-book-content/cat/cat-s-2-1.mp3', (r) => r.abort())
+    const before = (await inPage(p, (v) => v.stack())).length
+    await p.locator(on(WORKS, `${t('read-aloud-work')} .cover`)).first().click()
+    await waitForRoute(p, WORK)
+    await toast(p, '下载失败')
+    await waitForRoute(p, WORKS)
+    await p.waitForTimeout(3000)
+    expect((await inPage(p, (v) => v.stack())).length).toBe(before)
+    await p.unroute('**/picture-book-content/cat/cat-s-2-1.mp3')
+  })
 })
+
