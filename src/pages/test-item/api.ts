@@ -1,11 +1,16 @@
 // Endpoints of the level and unit tests, and the submission they take.
 import { apiGet, apiPost } from '@/api/cfg'
 import type { VoiceScoreReport } from '@/api/textbook'
+import { bookNodeStore } from '@/stores/textBookNode'
+import { useUserStore } from '@/stores/user'
 import type { PracticeResult, ResultRecord } from '@/components/questions'
 import type { TestReport } from './types'
 import { isLevelType } from './report'
 
 export type { TestReport } from './types'
+
+/** The file host of the test's files: the learning-node store's, else the pupil's (the entry page sets only that one). */
+export const testFileHost = (): string => bookNodeStore().ossImg || useUserStore().ossImg
 
 type Id = number | string | undefined
 

@@ -125,6 +125,12 @@ describe('test page: opening and loading', () => {
     expect(view$('init').props('testObj')).toEqual(UNIT_TEST)
   })
 
+  it('without a host in the node store the files come from the pupil\'s', async () => {
+    bookNodeStore().ossImg = ''
+    await open()
+    expect(xml.loadQuestionsInOrder.mock.calls[0][0][0]).toBe('/user-oss/q/1.xml')
+  })
+
   it.each([
     [0, 3, '0% '],
     [1, 3, '33% '],
