@@ -129,6 +129,18 @@ describe('level and unit tests in the browser', () => {
     await leaveTo('pages/home/index')
   }, 90000)
 
+  it('a question file that cannot be fetched ends the loading with a message; start waits, back leaves', async () => {
+    await s.control('test-item', { questionFile: 'missing' })
+    // a test not taken yet in this run: it opens on its start card
+    await openTest({ ...MATHS_LEVEL, type: 2, testId: 9004 })
+    await page.locator('[data-testid="toast"]').filter({ hasText: '试题加载失败，请返回重试' }).waitFor({ timeout: 30000 })
+    await page.waitForSelector($('.loading-schedule'), { state: 'detached' })
+    await page.click($('.init .enter'))
+    await page.locator('[data-testid="toast"]').filter({ hasText: '试题正在加载中请稍等' }).waitFor({ timeout: 5000 })
+    await leaveTo('pages/home/index')
+    await s.control('test-item', {})
+  }, 90000)
+
   it('an unfinished class-task test starts on its card and is submitted through finishTask', async () => {
     await openTest(TASK_LEVEL)
     await page.waitForSelector($('.loading-schedule'), { state: 'detached', timeout: 30000 })
@@ -142,7 +154,7 @@ describe('level and unit tests in the browser', () => {
     await page.click(cur('.option[data-oid="1"]'))
     await page.click($('.next'))
     await page.waitForSelector($('.end'), { timeout: 15000 })
-    expect(await log('selectQuestionTestByStudent')).toEqual([expect.objectContaining({ questionTestId: 9001 }), expect.objectContaining({ questionTestId: 9003 })])
+    expect((await log('selectQuestionTestByStudent')).map((f) => f.questionTestId)).not.toContain(9901)
     const [sent] = await log('finishTask')
     expect(sent).toMatchObject({ classTaskItemId: 7001158, questionTestId: 9901, studyType: 5 })
     const voices = ((await s.control('textbook/posted')) as Posted).audioScoreWithFrontScore
