@@ -148,7 +148,7 @@ describe('test page: opening and loading', () => {
     expect($('.loading-schedule .percent')?.textContent).toBe(text)
   })
 
-  it.each([
+  it.each<[string, object, boolean]>([
     ['a textbook test', UNIT_TEST, true],
     ['an unfinished class-task test', LEVEL_TASK, false],
     ['a finished class-task test', { ...LEVEL_TASK, itemIsFinished: 1 }, true],
