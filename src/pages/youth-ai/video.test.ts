@@ -35,10 +35,10 @@ vi.mock('@/platform/webview', () => ({
   webviewsOf: () => (document.querySelector('.web-view-stub') ? [{ id: 1 }, { id: 2, evaluate: game.evaluate, onNavigate: game.onNavigate }] : [{ id: 1 }]),
 }))
 vi.mock('@/platform/ui/VideoView.vue', () => ({
-  default: defineComponent({ name: 'VideoView', props: ['id', 'src', 'controls', 'showFullscreenBtn'], emits: ['timeupdate', 'ended'], setup: () => () => h('div', { class: 'video-stub' }) }),
+  default: defineComponent({ name: 'VideoView', props: { id: String, src: String, controls: Boolean, showFullscreenBtn: Boolean }, emits: ['timeupdate', 'ended'], setup: () => () => h('div', { class: 'video-stub' }) }),
 }))
 vi.mock('@/platform/ui/WebView.vue', () => ({
-  default: defineComponent({ name: 'WebView', props: ['src', 'allow'], setup: () => () => h('div', { class: 'web-view-stub' }) }),
+  default: defineComponent({ name: 'WebView', props: { src: String, allow: Array }, setup: () => () => h('div', { class: 'web-view-stub' }) }),
 }))
 
 const { default: Page } = await import('./video.vue')
