@@ -9,7 +9,7 @@ import { audioContext } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
-import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
+import { navigateBack, resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import type { DownloadProgress } from '@/utils/downloadFile'
 
 const api = vi.hoisted(() => ({ questionAnswer: vi.fn() }))
@@ -345,6 +345,22 @@ describe('AI-class video page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     say({ type: 'back' })
     expect(nav).toEqual(['navigateBack'])
+  })
+
+  it('a back dropped as too soon after another pop leaves the page leavable by the next one', async () => {
+    await open('textbook')
+    await ready()
+    // the lock page went back one page just before
+    await navigateBack({})
+    say({ type: 'back' })
+    await flushPromises()
+    expect(nav).toEqual(['navigateBack'])
+    await vi.advanceTimersByTimeAsync(600)
+    say({ type: 'back' })
+    await flushPromises()
+    say({ type: 'back' })
+    await flushPromises()
+    expect(nav).toEqual(['navigateBack', 'navigateBack'])
   })
 
   it('a course with nodes but no video: "暂无内容", the sub-window stays hidden, one pop after 2 s', async () => {
