@@ -1,40 +1,26 @@
 // A book's files to the device, one at a time: each page's picture, then its sentence audios,
 // each through the cached download; the local paths take the places of the object keys.
-import type { DownloadProgress } from '@/utils/downloadFile'
+import { onBeforeUnmount, ref } from 'vue'
+import { onShow, showToast, usePageEntry } from '@/platform/pages'
 import { CODE_OK } from '@/api/codes'
-
-interface SentenceLike {
-  audioUrl?: string
-}
-interface PageLike {
-  pictureBookUrl?: string
-  contentDetailList?: SentenceLike[]
-}
-
-export interface DownloadEntry {
-  pageIndex: number
-  key: string
-  /** the sentence's place in its page; absent for the page picture */
-  sentenceIndex?: number
-}
+import { audioContext } from '@/stores/audio'
+import { useUserStore } from '@/stores/user'
+import { downloadCached, type DownloadProgress } from './downloadFile'
+import { bookFiles, type BookFile } from './bookFiles'
+import type { PictureBookPage } from './bookContent'
+import { loggedAlready } from './crashLog'
+import { navigateBack } from './navigation'
 
 const FAILED = 400
+/** how long the failure shows before the page goes back */
+export const FAIL_LEAVE_MS = 2000
 
 /** The files of a book in download order; files without a key are left out. */
-export function downloadList(pages: readonly PageLike[]): DownloadEntry[] {
-  const list: DownloadEntry[] = []
-  pages.forEach((page, pageIndex) => {
-    if (page.pictureBookUrl) list.push({ pageIndex, key: page.pictureBookUrl })
-    ;(page.contentDetailList ?? []).forEach((s, sentenceIndex) => {
-      if (s.audioUrl) list.push({ pageIndex, key: s.audioUrl, sentenceIndex })
-    })
-  })
-  return list
-}
+export const downloadList = (pages: PictureBookPage[]): BookFile[] => bookFiles(pages).filter((f) => f.key !== '')
 
 export const progressPercent = (done: number, total: number): number => (total > 0 ? Math.round((done * 100) / total) : 100)
 
-export interface BookDownloadOptions<P extends PageLike> {
+export interface BookDownloadOptions<P extends PictureBookPage> {
   pages: P[]
   ossImg: string
   download: (url: string, callback: (p: DownloadProgress) => void) => void
@@ -49,16 +35,10 @@ export interface BookDownloadOptions<P extends PageLike> {
  * failure or a late success of a file already settled does nothing); after `stop` every
  * report is dropped and the chain ends.
  */
-export function downloadBook<P extends PageLike>(opts: BookDownloadOptions<P>): { stop(): void } {
+export function downloadBook<P extends PictureBookPage>(opts: BookDownloadOptions<P>): { stop(): void } {
   const list = downloadList(opts.pages)
   let stopped = false
   let done = 0
-
-  const place = (entry: DownloadEntry, filePath: string) => {
-    const page = opts.pages[entry.pageIndex]
-    if (entry.sentenceIndex === undefined) page.pictureBookUrl = filePath
-    else page.contentDetailList![entry.sentenceIndex].audioUrl = filePath
-  }
 
   const next = () => {
     if (stopped) return
@@ -66,13 +46,13 @@ export function downloadBook<P extends PageLike>(opts: BookDownloadOptions<P>): 
       opts.onDone(opts.pages)
       return
     }
-    const entry = list[done]
+    const file = list[done]
     let settled = false
-    opts.download(opts.ossImg + entry.key, (p) => {
+    opts.download(opts.ossImg + file.key, (p) => {
       if (stopped || settled) return
-      if (p.code === CODE_OK) {
+      if (p.code === CODE_OK && p.data?.filePath) {
         settled = true
-        place(entry, p.data.filePath)
+        file.set(p.data.filePath)
         done++
         opts.onProgress(progressPercent(done, list.length))
         next()
@@ -90,4 +70,73 @@ export function downloadBook<P extends PageLike>(opts: BookDownloadOptions<P>): 
       stopped = true
     },
   }
+}
+
+/**
+ * A page's book download with its progress: a failure shows the downloader's message and goes back one
+ * page 2 s later, once, and only from this page (covered meanwhile, it goes back when it shows again).
+ * When the page goes, the chain ends and nothing of it acts any more. Must be called during setup.
+ */
+export function useBookDownload(download: BookDownloadOptions<PictureBookPage>['download'] = downloadCached) {
+  const user = useUserStore()
+  const audio = audioContext()
+  const entry = usePageEntry()
+  const downloading = ref(false)
+  const schedule = ref(0)
+  let task: { stop(): void } | null = null
+  let gone = false
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let leaveWhenShown = false
+
+  const onThisPage = () => !entry || entry.phase === 'active'
+
+  function goBack(): void {
+    audio.stopAudio()
+    void navigateBack({ delta: 1 }).catch(loggedAlready)
+  }
+
+  /** One page back after the message has been seen, unless the page went meanwhile. */
+  function leaveLater(): void {
+    if (gone || leaveTimer || leaveWhenShown) return
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (gone) return
+      if (onThisPage()) goBack()
+      else leaveWhenShown = true
+    }, FAIL_LEAVE_MS)
+  }
+
+  onShow(() => {
+    if (!leaveWhenShown || gone) return
+    leaveWhenShown = false
+    goBack()
+  })
+
+  function start<P extends PictureBookPage>(pages: P[], onDone: (pages: P[]) => void): void {
+    task?.stop()
+    downloading.value = true
+    schedule.value = 0
+    task = downloadBook({
+      pages,
+      ossImg: user.ossImg,
+      download,
+      onProgress: (n) => (schedule.value = n),
+      onDone: (p) => {
+        downloading.value = false
+        onDone(p)
+      },
+      onFail: (msg) => {
+        showToast({ title: msg, icon: 'none', duration: FAIL_LEAVE_MS })
+        leaveLater()
+      },
+    })
+  }
+
+  onBeforeUnmount(() => {
+    gone = true
+    task?.stop()
+    if (leaveTimer) clearTimeout(leaveTimer)
+  })
+
+  return { downloading, schedule, start, leaveLater, isGone: () => gone }
 }
