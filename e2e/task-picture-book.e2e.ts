@@ -112,11 +112,12 @@ describe('picture-book task in the browser', () => {
     await p.clock.runFor(2100)
     await expect.poll(() => p.locator(on(TASK, '.loading-schedule .percent')).textContent(), { timeout: 20000 }).toBe('50% ')
     const failed = p.locator('[data-testid="toast"]').filter({ hasText: '下载失败' })
+    // steps shorter than the toast's 2 s, so that it is seen before it goes
     await expect
       .poll(async () => {
-        await p.clock.runFor(5000)
+        if (!(await failed.count())) await p.clock.runFor(1000)
         return failed.count()
-      }, { timeout: 30000 })
+      }, { timeout: 60000, interval: 50 })
       .toBeGreaterThan(0)
     await p.clock.runFor(2100)
     await waitForRoute(p, LIST, 15000)
