@@ -337,6 +337,9 @@ export const animations = {
   'score100.svga': () => scoreStars(5, '#ff6a3d'),
   'text-read.svga': () => intro('#3aa8ff', '#ffffff', '#ffb547'),
   'induction.svga': () => intro('#4fd49a', '#fffbe8', '#ff8a3d'),
+  // the audio-list player: bars while an audio plays, and the playlist's current row
+  'sound-recorder.svga': () => sonic('#51dda3'),
+  'sound-movement.svga': () => sonic('#ff9f1c'),
 }
 
 export function writeAnimations(outDir) {
