@@ -98,3 +98,47 @@ describe('task reports and the audio-list player', () => {
     await backTo(p, LIST)
   }, 60000)
 })
+
+describe('the audio-list player on Android', () => {
+  let s: AppSession
+  let p: Page
+  type Rec = { kind: string; args: unknown[] }
+  const records = async (kind: string) => ((await inPage(p, (v, k) => v.deviceRecords(k), `mediaNotification.${kind}`)) as Rec[]).map((r) => r.args[0])
+  const press = (event: string, position?: number) =>
+    p.evaluate(([e, pos]) => (window as any).__veltrano.mediaNotification.press(e, pos), [event, position] as const)
+  const finished = async () => ((await s.control('class-task/finished-audios')) as { taskAudioId: unknown }[]).map((b) => b.taskAudioId)
+
+  beforeAll(async () => {
+    s = await startSession()
+    p = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
+    await waitForRoute(p, 'pages/home/index', 30000)
+  }, 120000)
+  afterAll(async () => s?.close())
+
+  it('the notification: created once, the song, a seek in milliseconds, next; after leaving the audio plays on and its end is reported', async () => {
+    const audios = (await inPage(p, (v) => (v as any).api.apiGet('/zq-product/studentAudioTask/selectExpandAudios', { classTaskItemId: 7001156 }))) as { data: unknown[] }
+    await inPage(p, (v, url) => v.navigateTo({ url }), `/${PLAYER}?data=${encodeURIComponent(JSON.stringify(audios.data))}`)
+    await waitForRoute(p, PLAYER)
+    await expect.poll(() => p.locator(player('.time')).textContent(), { timeout: 15000 }).toMatch(/ \/ 00:06$/)
+    expect(await records('init')).toEqual([{ path: '/pages/day-school/lecture-text', icon: '' }])
+    expect(await records('createNotification')).toHaveLength(1)
+    expect(await records('switchNotification')).toEqual([true])
+    await expect.poll(() => records('setSong')).toEqual([expect.objectContaining({ songName: 'Twinkle Twinkle', artistsName: '儿歌', duration: 6000 })])
+
+    // 2000 ms on the notification's bar is two seconds into the audio: it plays on
+    await press('musicSeekTo', 2000)
+    await expect.poll(() => p.locator(player('.time')).textContent()).toMatch(/^00:0[234] \/ 00:06$/)
+    expect(await finished()).toEqual([])
+    expect((await records('setPosition')).every((ms) => Number.isInteger(ms) && (ms as number) >= 0)).toBe(true)
+
+    await press('musicNotificationNext')
+    await expect.poll(() => p.locator(player('.title')).textContent()).toBe('Good Night ')
+    expect(await records('createNotification')).toHaveLength(1)
+
+    // leaving: the notification goes, the audio plays to its end and is reported
+    await inPage(p, (v) => v.navigateBack())
+    await waitForRoute(p, 'pages/home/index')
+    expect(await records('cancel')).toHaveLength(1)
+    await expect.poll(() => finished(), { timeout: 15000 }).toEqual([7102])
+  }, 90000)
+})
