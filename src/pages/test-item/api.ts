@@ -85,6 +85,7 @@ export const finishTask = (body: TestSubmission) => apiPost<TestReport>('/zq-pro
 /** A submission goes to the class task's `finishTask` when the test has an item, else to the textbook test. */
 export const submitTest = (body: TestSubmission) => (body.classTaskItemId !== undefined ? finishTask(body) : submitQuestionTestForStudent(body))
 
-/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id. */
-export const testVoiceReport = (testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport =>
-  voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId)
+/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id;
+ *  none when its scoring failed (its zeros are no score). */
+export const testVoiceReport = (testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport | null =>
+  record.scoreFailed ? null : voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId)
