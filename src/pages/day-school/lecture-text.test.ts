@@ -195,6 +195,20 @@ describe('audio-list player', () => {
     expect(document.querySelector('.footer-dialog .row')).toBeNull()
   })
 
+  it('200 ms after the playlist opens, the current row is scrolled into view', async () => {
+    await open('2', AUDIOS, 73)
+    const seen: string[] = []
+    Element.prototype.scrollIntoView = function (this: Element) {
+      seen.push(this.getAttribute('data-index') ?? '')
+    }
+    ;($('.menu') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(seen).toEqual(['2'])
+  })
+
   it('route data that is not a list plays nothing; the controls do nothing', async () => {
     await open('2', { no: 'list' })
     ;($('.next') as HTMLElement).click()
