@@ -16,7 +16,7 @@ const crash = vi.hoisted(() => ({ appendCrashLog: vi.fn() }))
 vi.mock('@/utils/crashLog', async (orig) => ({ ...(await orig<object>()), ...crash }))
 vi.mock('@/components/c-svga/index.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ name: 'CSvga', props: ['src', 'width', 'height'], setup: (p) => () => h('div', { class: 'svga', 'data-src': p.src }) }) }
+  return { default: defineComponent({ name: 'CSvga', props: { src: String, width: String, height: String }, setup: (p) => () => h('div', { class: 'svga', 'data-src': p.src }) }) }
 })
 
 const { default: Page } = await import('./lecture-text.vue')
