@@ -115,7 +115,9 @@ describe('video task', () => {
     expect(user.lockTime).toBeGreaterThan(590)
     await handle(page, '(v) => v.user().lockChange(false)')
     // leaving before every video ended on this visit sends no finish
-    await expect.poll(async () => (await page.click(inVideo('.back')).catch(() => undefined), page.locator('.page-frame').last().getAttribute('data-route')), { interval: 700, timeout: 10000 }).toBe(LIST)
+    await expect
+      .poll(async () => (await page.click(inVideo('.back'), { timeout: 2000 }).catch((e) => console.log('[back]', String(e).slice(0, 900))), page.locator('.page-frame').last().getAttribute('data-route')), { interval: 700, timeout: 10000 })
+      .toBe(LIST)
     expect(await s.control('video-task/finished')).toHaveLength(1)
   }, 180000)
 

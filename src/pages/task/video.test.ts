@@ -7,7 +7,7 @@ import { getVolume, setVolume } from '@/platform/volume'
 import { audioContext } from '@/stores/audio'
 import { useUserStore } from '@/stores/user'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
-import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
+import { navigateBack, resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import type { DownloadProgress } from '@/utils/downloadFile'
 import { coverAddress, videoEntries, WatchClock } from './videoTask'
 
@@ -201,6 +201,22 @@ describe('video task page', () => {
     $('[data-finish="continue"]')!.click()
     await flushPromises()
     expect(own.finishExpandVideoTask.mock.calls[0][0].spendTime).toBe(3 + 2 + 0)
+  })
+
+  it('a back dropped as too soon after another pop leaves the page leavable, and the finish goes once', async () => {
+    await open([VIDEOS[0]])
+    await play(0)
+    await end()
+    // the lock page went back one page just before
+    await navigateBack({})
+    $('[data-finish="continue"]')!.click()
+    await flushPromises()
+    expect(nav).toEqual(['navigateBack'])
+    await vi.advanceTimersByTimeAsync(600)
+    $('.back')!.click()
+    await flushPromises()
+    expect(nav).toEqual(['navigateBack', 'navigateBack'])
+    expect(own.finishExpandVideoTask).toHaveBeenCalledOnce()
   })
 
   it('reports that come after leaving do nothing', async () => {
