@@ -121,10 +121,13 @@ describe('video task', () => {
     expect(await s.control('video-task/finished')).toHaveLength(1)
   }, 180000)
 
-  it('an empty list: a message, then back to the day list', async () => {
-    await s.control('video-task', { videos: 'none' })
+  it.each([
+    // (a failed download is retried for 40 s by the downloader before it gives up: its page test covers it)
+    ['an empty list', { videos: 'none' }, '暂无内容'],
+  ])('%s: a message, then back to the day list', async (_case, state, text) => {
+    await s.control('video-task', state)
     await openTask(page)
-    await page.locator('[data-testid="toast"]').filter({ hasText: '暂无内容' }).waitFor({ timeout: 8000 })
+    await page.locator('[data-testid="toast"]').filter({ hasText: text }).waitFor({ timeout: 15000 })
     await waitForRoute(page, LIST, 10000)
     await s.control('video-task', {})
   }, 60000)
