@@ -9,6 +9,7 @@ import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { withAiCourses } from './55-ai-class'
+import { expandVideos } from './71-video-task'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'class-task')
 
@@ -169,7 +170,7 @@ export default function classTask(ctx: ServerContext): void {
 
   // the kinds' pre-checks and content calls: a small list each
   ctx.api.get(T + 'checkTaskAuthorization', controlled('checkTaskAuthorization', item(() => ok(null))))
-  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
+  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(expandVideos(ctx)))))
   ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(withAiCourses(f.nodes)))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
