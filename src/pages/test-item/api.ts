@@ -4,6 +4,7 @@ import type { VoiceScoreReport } from '@/api/textbook'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import type { PracticeResult, ResultRecord } from '@/components/questions'
+import { voiceScoreReport } from '@/components/practice/finish'
 import type { TestReport } from './types'
 import { isLevelType } from './report'
 
@@ -87,18 +88,5 @@ export const submitTest = (body: TestSubmission) => (body.classTaskItemId !== un
 
 /** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id. */
 export function testVoiceReport(testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport {
-  return {
-    studentId,
-    subject: record.subject,
-    businessType: isLevelType(testObj.type) ? 5 : 6,
-    businessId: testObj.testId,
-    questionLibraryId: record.questionInfoId,
-    rightText: record.refText,
-    fileName: record.voiceUrl,
-    overall: record.score,
-    pronunciation: record.pronunciation,
-    fluency: record.fluency,
-    integrity: record.integrity,
-    answerContent: record.answerContent,
-  }
+  return voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId as VoiceScoreReport['businessId'])
 }
