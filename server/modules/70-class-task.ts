@@ -163,21 +163,16 @@ export default function classTask(ctx: ServerContext): void {
     ),
   )
 
-  // the kinds' pre-checks and content calls: a small list each
+  // the kinds' pre-checks and content calls: a small list each (a node task's module: 74-node-task)
   ctx.api.get(T + 'checkTaskAuthorization', controlled('checkTaskAuthorization', item(() => ok(null))))
   ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
   ctx.api.get(T + 'selectExpandPictureBooks', controlled('selectExpandPictureBooks', item(() => ok(f.pictureBooks))))
   ctx.api.get(T + 'selectExpandQuestions/V2', controlled('selectExpandQuestions', item(() => ok(f.questions))))
-  ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(f.nodes))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
   ctx.api.get(A + 'addToPlayList', controlled('addToPlayList', pupil(item(() => ok(null)))))
   ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil(() => ok(null))))
   ctx.api.post('/zq-product/studentTaskNodeAnswer/save', controlled('save', pupil(item(() => ok(null)))))
-  ctx.api.get(
-    '/zq-product/classTaskStatistics/studentNodeTaskReportForApp',
-    controlled('studentNodeTaskReportForApp', pupil(item(() => ok({ studyDuration: 0, nodeList: [] })))),
-  )
   ctx.api.post(
     '/zq-product/studentTaskPictureBookAnswer/finishPictureBookTask',
     controlled('finishPictureBookTask', pupil(item(() => ok({ cumulativeIntegral: 0, incomeIntegral: 0 })))),
