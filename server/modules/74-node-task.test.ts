@@ -53,12 +53,11 @@ describe('node-task stand-in', () => {
   })
 
   it('test mode: the record post fails, the book content fails, or one of its files is missing', async () => {
-    const control = (body: unknown) =>
-      new Promise<void>((resolve) => {
-        const req = Object.assign(Readable.from([Buffer.from(JSON.stringify(body))]), { method: 'POST', headers: {} })
-        const res = { writeHead: () => res, setHeader: () => {}, end: () => resolve() } as any
-        void f.ctx.control!.handle(req, res, new URL('http://x/__control/node-task'))
-      })
+    const control = async (body: unknown) => {
+      const req = Object.assign(Readable.from([Buffer.from(JSON.stringify(body))]), { method: 'POST', headers: {} })
+      const res = { writeHead: () => res, end: () => res }
+      await f.ctx.control!.handle(req as any, res as any, new URL('http://stand-in/__control/node-task'))
+    }
     await control({ questionAnswer: 'fail', book: 'missingFile' })
     expect((await reply('POST', '/zq-product/studentTextbookCenter/questionAnswer', { resultRecordDTOList: [] })).code).toBe(500)
     const book = (await reply('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: 102 })).data as any
