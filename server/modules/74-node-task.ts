@@ -9,7 +9,7 @@ import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { courseDays, loadFixtures } from './70-class-task'
 import { contentSetOf } from './61-picture-book-content'
-import { wordNode } from './52-textbook'
+import { tapGameNode, wordNode } from './52-textbook'
 
 type Rec = Record<string, unknown>
 
@@ -41,17 +41,7 @@ function moduleNodes(itemId: number, short: boolean): Rec[] {
     ...id(1), textbookNodeName: '选一选', textbookNodeType: 0, textbookNodeCoverUrl: cover(1), subject: 1,
     questionList: [{ questionContentUrl: 'textbook/questions/type3.xml' }, { questionContentUrl: 'textbook/questions/type5.xml' }],
   }
-  const game = {
-    ...id(2), textbookNodeName: '点一点', textbookNodeType: 1, textbookNodeCoverUrl: cover(2), subject: 1,
-    gameInfo: {
-      gameAddressUrl: 'textbook/games/tap/',
-      gameQuestionList: [
-        { questionInfoId: 71, word: 'apple' },
-        { questionInfoId: 72, word: 'pear' },
-        { questionInfoId: 73, word: 'plum' },
-      ],
-    },
-  }
+  const game = tapGameNode(id(2))
   const book = { ...id(3), textbookNodeName: '听一听', textbookNodeType: 3, textbookNodeCoverUrl: cover(3), subject: 1, pictureBook: { id: 102 } }
   const words = { ...wordNode(id(4)), textbookNodeCoverUrl: cover(1) }
   const ai = { ...id(5), textbookNodeName: 'AI 外教课', textbookNodeType: 2, textbookNodeCoverUrl: cover(2), subject: 1, aiCourse: {} }

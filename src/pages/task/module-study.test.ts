@@ -9,6 +9,7 @@ import { bookNodeStore } from '@/stores/textBookNode'
 import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
 import type { DownloadProgress } from '@/utils/downloadFile'
+import { deferred, ONE_PAGE_BOOK } from '@/components/node-player/testing'
 
 const api = vi.hoisted(() => ({ questionAnswer: vi.fn(), audioScoreWithFrontScore: vi.fn(), pictureBookContent: vi.fn() }))
 vi.mock('@/api/index', () => api)
@@ -18,19 +19,11 @@ const dl = vi.hoisted(() => ({ downloadCached: vi.fn() }))
 vi.mock('@/utils/downloadFile', async (orig) => ({ ...(await orig<object>()), downloadCached: dl.downloadCached }))
 
 // players that only show their props; the tests send their events
-const player = (name: string) =>
-  defineComponent({
-    name,
-    props: Object.fromEntries(
-      ['nodeObj', 'ossImg', 'screenRatio', 'textbookDescribe', 'pictureBookArr', 'pictureBookTotal', 'pictureType', 'pictureSize', 'studentId', 'schoolId', 'subject'].map((n) => [n, { type: null }]),
-    ),
-    emits: ['commitAnswer', 'commitVoice'],
-    setup: () => () => h('div', { class: name }),
-  })
-vi.mock('@/components/practice/index.vue', () => ({ default: player('practice') }))
-vi.mock('@/components/game/index.vue', () => ({ default: player('game') }))
-vi.mock('@/components/read-word/index.vue', () => ({ default: player('read-word') }))
-vi.mock('@/components/hear-book/index.vue', () => ({ default: player('hear-book') }))
+const stub = async (name: string) => ({ default: (await import('@/components/node-player/testing')).playerStub(name) })
+vi.mock('@/components/practice/index.vue', () => stub('practice'))
+vi.mock('@/components/game/index.vue', () => stub('game'))
+vi.mock('@/components/read-word/index.vue', () => stub('read-word'))
+vi.mock('@/components/hear-book/index.vue', () => stub('hear-book'))
 vi.mock('@/components/loading-svga/index.vue', () => ({
   default: defineComponent({ props: { src: String }, setup: (p) => () => h('i', { class: 'loading-svga', 'data-src': p.src }) }),
 }))
@@ -45,11 +38,7 @@ const nodes = () => [
   { textbookNodeId: 63, textbookNodeName: '听一听', textbookNodeType: 3, isComplete: 0, nodeRecordId: 963, pictureBook: { id: 77 } },
   { textbookNodeId: 64, textbookNodeName: '读一读', textbookNodeType: 4, isComplete: 0, nodeRecordId: 964, subject: 0, wordsList: [{ id: 31 }] },
 ]
-const BOOK = {
-  pictureSize: 2,
-  pictureType: 0,
-  pictureBookContentList: [{ pictureBookUrl: 'b/p1.png', contentDetailList: [{ audioUrl: 'b/s1.mp3' }, { audioUrl: 'b/s2.mp3' }, { audioUrl: 'b/s3.mp3' }] }],
-}
+const BOOK = ONE_PAGE_BOOK
 
 let pinia: Pinia
 let nav: string[]
@@ -57,12 +46,6 @@ let page: MountedPage | null
 let sounds: string[]
 const $ = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 async function open(index: number, list: Record<string, unknown>[] = nodes()) {
   const store = bookNodeStore()
