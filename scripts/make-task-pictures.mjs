@@ -48,6 +48,8 @@ export const taskPictures = {
   // a day not yet finished: an exclamation mark
   'task-warning.png': () => new Picture(40, 40).circle(20, 20, 18, '#ff9f1c').line(20, 10, 20, 23, 5, WHITE).circle(20, 30, 3, WHITE),
   // a finished day: a tick
+  // the video list's done mark on a watched tile
+  'youth-module-footerG.png': () => new Picture(48, 48).circle(24, 24, 22, '#36c98e').ring(24, 24, 22, 3, WHITE).line(14, 25, 21, 32, 5, WHITE).line(21, 32, 35, 16, 5, WHITE),
   'task-accomplish.png': () => new Picture(40, 40).circle(20, 20, 18, '#36c98e').line(11, 21, 17, 27, 4.5, WHITE).line(17, 27, 29, 14, 4.5, WHITE),
   // the information mark of a card
   'task-hint.png': () => new Picture(40, 40).circle(20, 20, 18, '#4cb5ff').circle(20, 12, 3, WHITE).line(20, 18, 20, 30, 5, WHITE),
@@ -83,9 +85,8 @@ export const taskPictures = {
   'task-card-class.png': () => new Picture(32, 32).circle(16, 11, 7, '#3f86f5').roundRect(5, 19, 22, 11, 5, '#3f86f5'),
   'task-card-book.png': () => new Picture(32, 32).polygon([[3, 7], [15, 10], [15, 28], [3, 25]], '#36c98e').polygon([[29, 7], [17, 10], [17, 28], [29, 25]], '#36c98e'),
   'task-card-date.png': () => new Picture(32, 32).roundRect(3, 6, 26, 23, 4, '#ff8a4c').roundRect(6, 13, 20, 13, 2, WHITE).line(10, 3, 10, 9, 3, '#ff8a4c').line(22, 3, 22, 9, 3, '#ff8a4c'),
-  // the foot of a learning node's tile: grey while not done, green with a tick once done
-  'youth-module-footer.png': () => new Picture(300, 48).roundRect(0, 0, 300, 48, 14, '#dfe6f0').circle(130, 24, 6, '#b8c4d6').circle(150, 24, 6, '#b8c4d6').circle(170, 24, 6, '#b8c4d6'),
-  'youth-module-footerG.png': () => new Picture(300, 48).roundRect(0, 0, 300, 48, 14, '#36c98e').line(136, 25, 146, 35, 6, WHITE).line(146, 35, 166, 13, 6, WHITE),
+  // a learning node's tile not yet done: the done mark's grey twin
+  'youth-module-footer.png': () => new Picture(48, 48).circle(24, 24, 22, '#c3ccd9').ring(24, 24, 22, 3, WHITE).circle(15, 24, 3.5, WHITE).circle(24, 24, 3.5, WHITE).circle(33, 24, 3.5, WHITE),
   // the report tile of a node list: a clipboard with a bar chart
   'report-icon.png': () =>
     new Picture(160, 120)

@@ -39,6 +39,10 @@ describe('node-task stand-in', () => {
     expect(past[4].wordsList.length).toBeGreaterThan(0)
     expect(new Set([...today.nodeVOList, ...past].map((n: any) => n.textbookNodeId)).size).toBe(8)
     expect((await reply('GET', '/zq-product/studentTask/selectTextbookNodeList/V2', { classTaskItemId: 1 })).code).toBe(500)
+    // an item of another kind answers the fixtures' two nodes, the AI one with its course
+    const other = (await list((days[3].studentClassTaskItemVOS as any[])[0].id)).nodeVOList
+    expect(other.map((n: any) => [n.textbookNodeId, n.isComplete, !!n.aiCourse])).toEqual([[61, 2, false], [62, 0, true]])
+    expect(past[2].aiCourse).toBeTruthy()
   })
 
   it('a save marks the nodes it names, for its item only, and is logged; a reset clears both', async () => {

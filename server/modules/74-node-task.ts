@@ -1,6 +1,6 @@
 // Stand-in of learning-node tasks: the module of a node-task item (today's items: a question, a game
-// and a picture-book node; the others a node of each kind), its nodes done as the task saves name
-// them, and the task's report. Test mode: the saves are logged, and the record post, the book
+// and a picture-book node; the others a node of each kind; an item of another kind the fixtures'
+// two nodes), its nodes done as the task saves name them, and the task's report. Test mode: the saves are logged, and the record post, the book
 // content and one book file can be made to fail or wait.
 import { readBody, sendJson } from '../http'
 import { fail, ok, type ApiRequest, type ApiResult } from '../api'
@@ -9,6 +9,7 @@ import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { courseDays, loadFixtures } from './70-class-task'
 import { contentSetOf } from './61-picture-book-content'
+import { withAiCourses } from './55-ai-class'
 import { tapGameNode, wordNode } from './52-textbook'
 
 type Rec = Record<string, unknown>
@@ -44,21 +45,22 @@ function moduleNodes(itemId: number, short: boolean): Rec[] {
   const game = tapGameNode(id(2))
   const book = { ...id(3), textbookNodeName: '听一听', textbookNodeType: 3, textbookNodeCoverUrl: cover(3), subject: 1, pictureBook: { id: 102 } }
   const words = { ...wordNode(id(4)), textbookNodeCoverUrl: cover(1) }
-  const ai = { ...id(5), textbookNodeName: 'AI 外教课', textbookNodeType: 2, textbookNodeCoverUrl: cover(2), subject: 1, aiCourse: {} }
+  const ai = { ...id(5), textbookNodeName: 'AI 外教课', textbookNodeType: 2, textbookNodeCoverUrl: cover(2), subject: 1 }
   return (short ? [questions, game, book] : [questions, game, ai, book, words]).map((n) => ({ isComplete: 0, ...n }))
 }
 
 export default function nodeTask(ctx: ServerContext): void {
   const f = loadFixtures()
-  // node-task items, and which of them are today's
-  const items = new Map<string, boolean>()
+  // every item: whether it is a node task of today ("today"), of another day ("other"), or another kind
+  const items = new Map<string, 'today' | 'other' | 'kind'>()
   for (const c of f.courses) {
     courseDays(f, c).forEach((d, di) => {
       for (const it of d.studentClassTaskItemVOS as Rec[]) {
-        if (Number(it.taskType) === NODE_TASK) items.set(String(it.id), f.days[di].offset === 0)
+        items.set(String(it.id), Number(it.taskType) !== NODE_TASK ? 'kind' : f.days[di].offset === 0 ? 'today' : 'other')
       }
     })
   }
+  const fixtureNodes = () => (withAiCourses(f.nodes) as { nodeVOList: Rec[] }).nodeVOList
   let done = new Map<string, Set<string>>()
   let saves: Rec[] = []
   let control: NodeTaskControl = {}
@@ -75,10 +77,11 @@ export default function nodeTask(ctx: ServerContext): void {
     return s
   }
   const nodesOf = (itemId: unknown) => {
-    const short = items.get(String(itemId ?? ''))
-    if (short === undefined) return undefined
+    const which = items.get(String(itemId ?? ''))
+    if (which === undefined) return undefined
     const marks = doneOf(itemId)
-    return moduleNodes(Number(itemId), short).map((n) => (marks.has(String(n.textbookNodeId)) ? { ...n, isComplete: DONE } : n))
+    const nodes = which === 'kind' ? fixtureNodes() : withAiCourses({ nodeVOList: moduleNodes(Number(itemId), which === 'today') }).nodeVOList
+    return nodes.map((n: Rec) => (marks.has(String(n.textbookNodeId)) ? { ...n, isComplete: DONE } : n))
   }
 
   ctx.api.get(API.nodeList, (req) => {
