@@ -8,8 +8,8 @@ import { useUserStore } from '@/stores/user'
 import { audioContext, playClick } from '@/stores/audio'
 import { navigateBack } from '@/utils/navigation'
 import { loggedAlready } from '@/utils/crashLog'
-import { downloadCached, type DownloadProgress } from '@/utils/downloadFile'
-import { bookFiles } from '@/utils/bookFiles'
+import { downloadCached } from '@/utils/downloadFile'
+import { downloadBook, downloadList } from '@/utils/bookDownload'
 import type { PictureBookContent, PictureBookPage } from '@/utils/bookContent'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 import { nodeAnswerOf, voiceReportOf, type NodeEnd } from './records'
@@ -67,6 +67,7 @@ export function useNodePlayer(opts: NodePlayerOptions) {
   /** the loading layer or the book's intro */
   let startTimer: ReturnType<typeof setTimeout> | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let bookTask: { stop(): void } | null = null
   /** the study record is being posted, or was taken: one per play */
   let posting = false
   let posted = false
@@ -137,43 +138,38 @@ export function useNodePlayer(opts: NodePlayerOptions) {
 
   function fetchBook(content: PictureBookContent): void {
     const pages = Array.isArray(content.pictureBookContentList) ? content.pictureBookContentList : []
-    const files = bookFiles(pages)
-    fileCount.value = files.length
+    fileCount.value = downloadList(pages).length
     filesDone.value = 0
-    if (!files.length) {
+    if (!fileCount.value) {
+      downloading.value = false
       showToast({ title: EMPTY_TEXT, icon: 'none' })
       leaveLater()
       return
     }
-    let failed = false
-    const next = (i: number): void => {
-      const file = files[i]
-      let settled = false
-      downloadCached(user.ossImg + file.key, (p: DownloadProgress) => {
-        if (gone() || failed || settled) return
-        if (p.code === 200 && p.data?.filePath) {
-          settled = true
-          file.set(p.data.filePath)
-          filesDone.value += 1
-          if (filesDone.value === fileCount.value) {
-            bookPages.value = pages
-            bookTotal.value = pages.length
-            downloading.value = false
-          } else next(i + 1)
-        } else if (p.code === 400) {
-          // only the first failure acts: one message, one way back
-          failed = true
-          settled = true
-          leaving = true
-          showToast({ title: p.msg, icon: 'none', duration: LEAVE_AFTER_MS })
-          leaveTimer = setTimeout(() => {
-            leaveTimer = null
-            if (!tornDown) goBack()
-          }, LEAVE_AFTER_MS)
-        }
-      })
-    }
-    next(0)
+    bookTask = downloadBook({
+      pages,
+      ossImg: user.ossImg,
+      download: downloadCached,
+      onProgress: () => {
+        if (!gone()) filesDone.value += 1
+      },
+      onDone: (ready) => {
+        if (gone()) return
+        bookPages.value = ready
+        bookTotal.value = ready.length
+        downloading.value = false
+      },
+      // only the first failure acts: one message, one way back
+      onFail: (msg) => {
+        if (gone()) return
+        leaving = true
+        showToast({ title: msg, icon: 'none', duration: LEAVE_AFTER_MS })
+        leaveTimer = setTimeout(() => {
+          leaveTimer = null
+          if (!tornDown) goBack()
+        }, LEAVE_AFTER_MS)
+      },
+    })
   }
 
   function start(): void {
@@ -239,6 +235,7 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     leaving = true
     if (startTimer) clearTimeout(startTimer)
     if (leaveTimer) clearTimeout(leaveTimer)
+    bookTask?.stop()
     audio.stopAudio()
   })
 
