@@ -10,11 +10,11 @@ import { navigateBack } from '@/utils/navigation'
 import { loggedAlready } from '@/utils/crashLog'
 import { downloadCached } from '@/utils/downloadFile'
 import { downloadBook, downloadList } from '@/utils/bookDownload'
+import { FAIL_LEAVE_MS, useFailureLeave } from '@/utils/useFailureLeave'
 import type { PictureBookContent, PictureBookPage } from '@/utils/bookContent'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 import { nodeAnswerOf, voiceReportOf, type NodeEnd } from './records'
 
-export const LEAVE_AFTER_MS = 2000
 export const EMPTY_TEXT = '暂无内容'
 export const BOOK_NODE = 3
 
@@ -66,7 +66,6 @@ export function useNodePlayer(opts: NodePlayerOptions) {
   let leaving = false
   /** the loading layer or the book's intro */
   let startTimer: ReturnType<typeof setTimeout> | null = null
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
   let bookTask: { stop(): void } | null = null
   /** the study record is being posted, or was taken: one per play */
   let posting = false
@@ -86,14 +85,8 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     goBack()
   }
 
-  /** Leaves after the message has been seen, unless the page went meanwhile. */
-  function leaveLater(): void {
-    if (leaveTimer) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (!tornDown) leave()
-    }, LEAVE_AFTER_MS)
-  }
+  // back one page after a failure has been seen
+  const { leaveLater } = useFailureLeave()
 
   function endIntro(): void {
     if (startTimer) clearTimeout(startTimer)
@@ -163,11 +156,8 @@ export function useNodePlayer(opts: NodePlayerOptions) {
       onFail: (msg) => {
         if (gone()) return
         leaving = true
-        showToast({ title: msg, icon: 'none', duration: LEAVE_AFTER_MS })
-        leaveTimer = setTimeout(() => {
-          leaveTimer = null
-          if (!tornDown) goBack()
-        }, LEAVE_AFTER_MS)
+        showToast({ title: msg, icon: 'none', duration: FAIL_LEAVE_MS })
+        leaveLater()
       },
     })
   }
@@ -234,7 +224,6 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     tornDown = true
     leaving = true
     if (startTimer) clearTimeout(startTimer)
-    if (leaveTimer) clearTimeout(leaveTimer)
     bookTask?.stop()
     audio.stopAudio()
   })
