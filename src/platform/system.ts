@@ -1,4 +1,4 @@
-// System facts and facilities: screen, device type, platform, versions, full screen, badge.
+// System facts and facilities: screen, device type, platform, versions, full screen, badge, clipboard.
 import { deviceProfile, record } from './device'
 import { onTapRetry } from './gesture'
 
@@ -123,4 +123,13 @@ export function setAppBadge(n: number): void {
 /** Colour of the Android navigation bar. */
 export function setNavigationBarColor(color: string): void {
   record('navigationBarColor', color)
+}
+
+/** Puts text on the clipboard; rejects when the system refuses. */
+export async function setClipboardData(text: string): Promise<void> {
+  record('clipboard', text)
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+  // the simulated device without a clipboard keeps only the record
+  if (!clipboard?.writeText) return
+  await clipboard.writeText(text)
 }
