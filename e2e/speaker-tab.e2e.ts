@@ -93,7 +93,7 @@ describe('speaker tab in the browser', () => {
     await expect.poll(rows, { timeout: 8000 }).toEqual(['07:30~08:00', '19:00~21:00'])
 
     await inPage(PLANS, t('plan-delete')).first().click()
-    await inPage(PLANS, t('device-dialog-confirm')).click()
+    await inPage(PLANS, '.device-dialog .dialog-confirm').click()
     await toast('删除成功')
     await expect.poll(rows, { timeout: 8000 }).toEqual(['19:00~21:00'])
     await expect.poll(setFrames).toEqual([
@@ -121,7 +121,7 @@ describe('speaker tab in the browser', () => {
   it('unbound, then bound again through provisioning onto a new network; the tab shows it online there', async () => {
     await inPage(PARENT, t('sound-manage')).click()
     await inPage(PARENT, t('sound-unbind')).click()
-    await inPage(PARENT, t('device-dialog-confirm')).click()
+    await inPage(PARENT, '.device-dialog .dialog-confirm').click()
     await toast('解除绑定成功')
     await inPage(PARENT, t('sound-bind')).waitFor()
     expect(await handle((v) => v.user().soundMac)).toBe('')
@@ -133,7 +133,7 @@ describe('speaker tab in the browser', () => {
     await waitForRoute(p(), WIFI)
     await inPage(WIFI, t('wifi-search')).click()
     await inPage(WIFI, t('wifi-device-connect')).first().click()
-    await inPage(WIFI, t('device-dialog-confirm')).click()
+    await inPage(WIFI, '.device-dialog .dialog-confirm').click()
     await inPage(WIFI, `${t('wifi-network')}[data-ssid="Office"] ${t('wifi-join')}`).click()
     await inPage(WIFI, t('wifi-password')).fill(PASSWORD)
     await inPage(WIFI, t('wifi-connect')).click()

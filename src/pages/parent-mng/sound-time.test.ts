@@ -99,8 +99,8 @@ describe('on/off plans with the simulated speaker', () => {
     expect(rows()[1]).toBe('2 10:00~11:00 重复：星期一、星期三')
 
     await tap($$('plan-delete')[0])
-    expect($('device-dialog-text')!.textContent).toBe('确定要删除该计划吗？')
-    await tap($('device-dialog-confirm'))
+    expect(document.querySelector('.device-dialog .dialog-message')!.textContent).toBe('确定要删除该计划吗？')
+    await tap(document.querySelector('.device-dialog .dialog-confirm'))
     // the edit's follow-up query holds the lock a moment longer
     await run(1200)
     expect(toast()).toBe('删除成功')
@@ -157,7 +157,7 @@ describe('on/off plans with the simulated speaker', () => {
   it('a deletion the speaker did not take keeps the plan', async () => {
     vi.spyOn(link, 'setTiming').mockResolvedValue(true)
     await tap($$('plan-delete')[0])
-    await tap($('device-dialog-confirm'))
+    await tap(document.querySelector('.device-dialog .dialog-confirm'))
     await run(3100)
     expect(toast()).toBe('音箱未响应，请检查连接后重试')
     expect(rows()).toHaveLength(1)

@@ -41,7 +41,7 @@ async function toNetworks() {
   await tap($('wifi-search'))
   await run(400)
   await tap($('wifi-device-connect'))
-  await tap($('device-dialog-confirm'))
+  await tap(document.querySelector('.device-dialog .dialog-confirm'))
   expect(loadingText()).toBe('正在连接...')
   await run(500)
 }
@@ -135,7 +135,7 @@ describe('Wi-Fi provisioning and binding', () => {
     expect(calls('ble_search')).toHaveLength(2)
     setProvisioning({ connectCode: '100', networks: [{ SSID: 'a', MAC: '1', RSSI: -70 }, { SSID: 'b', MAC: '2', RSSI: -40 }, { SSID: 'c', MAC: '3', RSSI: -101 }] })
     await tap($('wifi-device-connect'))
-    await tap($('device-dialog-confirm'))
+    await tap(document.querySelector('.device-dialog .dialog-confirm'))
     await run(500)
     expect(panel()).toBe('3')
     await run(700)
