@@ -202,21 +202,24 @@ describe('starting the speaker setup', () => {
     expect(pushed()).toEqual([provisioningUrl(1)])
   })
 
-  it.each([
-    [{ faults: { adapterOff: true } }, '请开启蓝牙并授权'],
-  ])('an adapter that will not open: %j', async (speaker, toast) => {
-    setDeviceProfile({ speaker })
+  it('Bluetooth switched off on the device: "请开启蓝牙并授权"', async () => {
+    setDeviceProfile({ speaker: { faults: { adapterOff: true } } })
     await openPage(SoundTab, pinia, {})
     await tap($('sound-bind'))
-    expect(overlay.toast?.title).toBe(toast)
+    expect(overlay.toast?.title).toBe('请开启蓝牙并授权')
     expect(pushed()).toEqual([])
   })
 
-  it('another adapter failure shows nothing', async () => {
+  it.each([
+    [10000, '请开启蓝牙并授权'],
+    [10001, '请开启蓝牙并授权'],
+    [10008, undefined],
+    [undefined, undefined],
+  ])('an adapter failing with code %s: toast %s, nothing opened', async (code, toast) => {
     await openPage(SoundTab, pinia, {})
-    vi.spyOn(link, 'openBluetoothAdapter').mockRejectedValue({ code: 10008 })
+    vi.spyOn(link, 'openBluetoothAdapter').mockRejectedValue(code === undefined ? new Error('gone') : { code })
     await tap($('sound-bind'))
-    expect(overlay.toast).toBeNull()
+    expect(overlay.toast?.title).toBe(toast)
     expect(pushed()).toEqual([])
   })
 
