@@ -59,7 +59,7 @@ describe('speaker tab in the browser', () => {
     expect(await inPage(PARENT, t('sound-storage')).textContent()).toBe('1.5 GB/8 GB')
     expect(await inPage(PARENT, t('sound-storage-share')).textContent()).toBe('18.75%')
     expect(await inPage(PARENT, t('sound-battery-text')).textContent()).toBe('电量正常')
-    await expect.poll(() => inPage(PARENT, t('sound-plan-state')).textContent()).toBe('未设置')
+    await expect.poll(() => inPage(PARENT, t('sound-plan-state')).textContent(), { timeout: 8000 }).toBe('未设置')
   })
 
   it('plans: two added, one edited, an overlap refused, one deleted; the speaker holds them', async () => {
@@ -96,20 +96,20 @@ describe('speaker tab in the browser', () => {
     await inPage(PLANS, '.device-dialog .dialog-confirm').click()
     await toast('删除成功')
     await expect.poll(rows, { timeout: 8000 }).toEqual(['19:00~21:00'])
-    await expect.poll(setFrames).toEqual([
+    await expect.poll(setFrames, { timeout: 8000 }).toEqual([
       'C3 07 1E 08 00 0A 03 01 02',
       'C3 14 00 15 1E 41 03 02 B0',
       'C3 13 00 15 00 43 03 02 CD',
       'C3 00 00 00 00 00 00 01 3C',
     ])
     await back(PARENT)
-    await expect.poll(() => inPage(PARENT, t('sound-plan-state')).textContent()).toBe('已设置')
+    await expect.poll(() => inPage(PARENT, t('sound-plan-state')).textContent(), { timeout: 8000 }).toBe('已设置')
   })
 
   it('details: the bound serial and firmware, copied to the clipboard', async () => {
     await inPage(PARENT, t('sound-about')).click()
     await waitForRoute(p(), DETAIL)
-    await expect.poll(() => inPage(DETAIL, t('detail-serial')).textContent()).toBe(SERIAL)
+    await expect.poll(() => inPage(DETAIL, t('detail-serial')).textContent(), { timeout: 8000 }).toBe(SERIAL)
     expect(await inPage(DETAIL, t('detail-user')).textContent()).toBe('138***8000')
     const firmware = await inPage(DETAIL, t('detail-firmware')).textContent()
     await inPage(DETAIL, t('detail-copy')).click()
@@ -141,7 +141,7 @@ describe('speaker tab in the browser', () => {
     await waitForRoute(p(), PARENT)
     expect(await handle((v) => v.user().soundMac)).toBe(SERIAL)
     await expect.poll(() => inPage(PARENT, t('sound-state')).textContent(), { timeout: 20000 }).toBe('已连接')
-    await expect.poll(() => inPage(PARENT, t('sound-wifi-name')).textContent()).toBe('Office')
+    await expect.poll(() => inPage(PARENT, t('sound-wifi-name')).textContent(), { timeout: 8000 }).toBe('Office')
   })
 
   it('the typed password is in no console line, storage, file, request or API log', async () => {

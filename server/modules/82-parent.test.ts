@@ -91,3 +91,11 @@ describe('speaker stand-in', () => {
     expect((await call('POST', '/zq-sys/studentCenter/getStudentAllInfo', {}, a)).data.speakerId).toBe('')
   })
 })
+
+describe('web documents of the parent centre', () => {
+  it.each(['/files/h5/Legal-statement.html', '/files/h5/logoff.html', '/files/h5/kvb/help/index.html', '/files/h5/user-agreement.html'])('%s is served', async (path) => {
+    const res = await fetch(s.url + path)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('<h1>')
+  })
+})
