@@ -14,6 +14,9 @@ import {
 } from '@/api/cfg'
 import { applyRpx } from '@/utils/rpx'
 
+/** the frame window's property that holds the end hook */
+export const SUBWINDOW_END_HOOK = '__subwindowEnd'
+
 /** A field of the pupil record the main context keeps (this context only reads it). */
 function keptUser(field: 'serverUrl' | 'baseVersion' | 'versionCode'): string {
   try {
@@ -49,3 +52,13 @@ overlay.use(pinia)
 // rpx lengths follow this frame's width, as in the main context
 applyRpx()
 overlay.mount('#subnav')
+
+let ended = false
+/** The end hook the sub-window host calls before it removes the frame: the overlay unmounts (its
+ *  timers cleared, its scoring run cancelled, the microphone released, its bus handler gone). */
+export function endOverlay(): void {
+  if (ended) return
+  ended = true
+  overlay.unmount()
+}
+;(window as unknown as Record<string, unknown>)[SUBWINDOW_END_HOOK] = endOverlay
