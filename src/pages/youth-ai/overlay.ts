@@ -17,7 +17,7 @@ import { formatDuration } from '@/utils/filters'
 import { readVideoUpdateMessage, UPDATE_EVENT, VIDEO_UPDATE_EVENT, type AiCourseDetail, type UpdateMessage, type VideoUpdateMessage } from './messages'
 import { isChoiceQuestion, nodeAt, nodeSecond, optionsOf, referenceText } from './nodes'
 import { createTrackedTimers } from './timers'
-import { emptyActiveNode, emptyChoice, type ActiveNode } from './components/types'
+import { emptyActiveNode, emptyChoice } from './components/types'
 
 export const CONTROLS_MS = 3000
 export const LOCKED_TOAST = '请解锁后拖动进度'
