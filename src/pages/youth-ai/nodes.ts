@@ -1,5 +1,7 @@
 // The interaction nodes of an AI class: their seconds on the video and the node due at a second.
-import { asList, type QuestionDocument, type QuestionOption } from '@/utils/questionXml'
+import type { QuestionDocument } from '@/utils/questionXml'
+import { optionsOf, stemText } from '@/components/questions/kit/doc'
+import { optionText } from '@/components/questions/kit/optionText'
 
 /** A position "mm:ss" as seconds; null for anything else. */
 export function nodeSecond(text: unknown): number | null {
@@ -28,21 +30,11 @@ export function isChoiceQuestion(doc: QuestionDocument | undefined): boolean {
   return doc?.type === '21'
 }
 
-export function optionsOf(doc: QuestionDocument | undefined): QuestionOption[] {
-  const opts = doc?.options && typeof doc.options === 'object' ? doc.options : {}
-  return asList(opts.item as QuestionOption | QuestionOption[] | undefined)
-}
-
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value && typeof value === 'object' && typeof (value as { __text?: unknown }).__text === 'string') return (value as { __text: string }).__text
-  return ''
-}
-
 /** The text a read-aloud question is scored against: the stem's for type "17", else its option's when it has one. */
 export function referenceText(doc: QuestionDocument | undefined): string {
-  const stem = plainText(doc?.stem?.text)
-  if (doc?.type === '17') return stem
-  const option = plainText(optionsOf(doc)[0]?.content?.text)
+  if (!doc) return ''
+  const stem = stemText(doc)
+  if (doc.type === '17') return stem
+  const option = optionText(optionsOf(doc)[0])
   return option !== '' ? option : stem
 }

@@ -15,7 +15,8 @@ import {
 import { loadQuestion, type QuestionDocument } from '@/utils/questionXml'
 import { formatDuration } from '@/utils/filters'
 import { readVideoUpdateMessage, UPDATE_EVENT, VIDEO_UPDATE_EVENT, type AiCourseDetail, type UpdateMessage, type VideoUpdateMessage } from './messages'
-import { isChoiceQuestion, nodeAt, nodeSecond, optionsOf, referenceText } from './nodes'
+import { isChoiceQuestion, nodeAt, nodeSecond, referenceText } from './nodes'
+import { optionsOf } from '@/components/questions/kit/doc'
 import { createTrackedTimers } from './timers'
 import { emptyActiveNode, emptyChoice } from './components/types'
 

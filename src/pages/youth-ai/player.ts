@@ -9,6 +9,7 @@ import { loadQuestion, type QuestionDocument } from '@/utils/questionXml'
 import { formatDuration } from '@/utils/filters'
 import type { Webview } from '@/platform/webview'
 import type { VideoContext } from '@/platform/video'
+import { stemText } from '@/components/questions/kit/doc'
 import { isChoiceQuestion, nodeAt, nodeSecond } from './nodes'
 import { createTrackedTimers } from './timers'
 import { emptyActiveNode, emptyChoice } from './components/types'
@@ -160,7 +161,7 @@ export function createPlayer(course: AiCourse | undefined, ossImg: string, given
       }, answerMs)
       return
     }
-    const refText = typeof doc.stem?.text === 'string' ? doc.stem.text : ''
+    const refText = stemText(doc)
     const run = (markRun = deps.startAudioMark({ coreType: 'sent.eval', refText }))
     tracked(() => {
       if (pauses(node)) play()
