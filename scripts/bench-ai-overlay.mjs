@@ -23,7 +23,7 @@ await page.evaluate(() => {
         if (!(n instanceof HTMLIFrameElement) || !n.dataset.subwindow || b.startedAt) continue
         b.startedAt = now()
         new MutationObserver(() => {
-          if (b.shownAt || n.style.transform !== 'translateX(0)') return
+          if (b.shownAt || !n.style.transform || n.style.transform.includes('-100%')) return
           b.shownAt = now()
           requestAnimationFrame(() => requestAnimationFrame(() => (b.paintedAt = now())))
           n.addEventListener('transitionend', () => (b.slidAt ??= now()), { once: true })
@@ -39,7 +39,7 @@ await page.evaluate((node) => {
   return store.toNode()
 }, AI_CLASS_NODE)
 await waitForRoute(page, VIDEO, 30000)
-await page.waitForFunction(() => window.__bench.paintedAt && window.__bench.slidAt, null, { timeout: 60000 })
+await page.waitForFunction(() => window.__bench.paintedAt && window.__bench.slidAt, null, { timeout: 60000, polling: 50 })
 const b = await page.evaluate(() => window.__bench)
 const el = await page.waitForSelector(`.page-frame[data-route="${VIDEO}"] iframe[data-subwindow="videoSubnav"]`, { state: 'attached' })
 const frame = await el.contentFrame()
@@ -90,5 +90,5 @@ const perReport = await frame.evaluate(() => {
 console.log(`sub-window show → first painted frame: ${(b.paintedAt - b.shownAt).toFixed(1)} ms (slide in done after ${(b.slidAt - b.shownAt).toFixed(0)} ms)`)
 if (fcp) console.log(`sub-window start → overlay's first paint: ${(fcp - b.startedAt).toFixed(0)} ms`)
 console.log(`one time report looking for a node among 50: ${(perReport * 1000).toFixed(1)} µs`)
-console.log(`longest task during a knob drag: ${longest.toFixed(0)} ms (${longest > 50 ? 'OVER' : 'under'} 50 ms)`)
+console.log(longest ? `longest task during a knob drag: ${longest.toFixed(0)} ms (over 50 ms)` : 'during a knob drag: no task over 50 ms')
 await s.close()

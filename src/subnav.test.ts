@@ -29,7 +29,7 @@ describe('overlay context', () => {
     for (let i = 0; i < 500 && !document.querySelector('.subnav'); i++) await new Promise((r) => setTimeout(r, 10))
     expect(document.querySelector('.subnav')).not.toBeNull()
     expect(got).toContainEqual({ type: 'init' })
-    const hook = (window as unknown as Record<string, () => void>)[mod.SUBWINDOW_END_HOOK]
+    const hook = (window as unknown as Record<string, () => void>).__veltrano_subwindow_end
     expect(hook).toBe(mod.endOverlay)
     hook()
     hook()

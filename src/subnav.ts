@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform/storage'
 import { emit } from '@/platform/bus'
+import { onSubWindowEnd } from '@/platform/subwindow'
 import {
   installOverlayRequestClient,
   installRequestContext,
@@ -13,9 +14,6 @@ import {
   TOKEN_EXPIRE_EVENT,
 } from '@/api/cfg'
 import { applyRpx } from '@/utils/rpx'
-
-/** the frame window's property that holds the end hook */
-export const SUBWINDOW_END_HOOK = '__subwindowEnd'
 
 /** A field of the pupil record the main context keeps (this context only reads it). */
 function keptUser(field: 'serverUrl' | 'baseVersion' | 'versionCode'): string {
@@ -61,4 +59,4 @@ export function endOverlay(): void {
   ended = true
   overlay.unmount()
 }
-;(window as unknown as Record<string, unknown>)[SUBWINDOW_END_HOOK] = endOverlay
+onSubWindowEnd(endOverlay)
