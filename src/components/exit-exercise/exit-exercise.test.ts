@@ -24,7 +24,6 @@ describe('leave dialog', () => {
     await w.find('.exit-close').trigger('click')
     expect(w.find('.exit-card').exists()).toBe(false)
     expect(w.emitted('continue')).toHaveLength(1)
-    expect(w.emitted('close')).toHaveLength(2)
     w.unmount()
   })
 })

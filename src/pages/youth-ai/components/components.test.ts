@@ -125,7 +125,7 @@ describe('exit-dialog', () => {
     await nextTick()
     expect(w.find('.exit-title').text()).toBe('退出练习')
     expect(w.find('.exit-text').text()).toBe('中途退出会导致作答结果丢失，确认退出？')
-    await w.find('.platform-popup-mask').trigger('click')
+    await w.find('.exit-mask').trigger('click')
     await w.find('.exit-leave').trigger('click')
     expect(w.emitted('exitContinue')).toHaveLength(1)
     expect(w.find('.exit-card').exists()).toBe(true)
