@@ -43,7 +43,7 @@ describe('day-school sample pages', () => {
     // each word scores well from the first reading
     await s.control('scoring/refs', { apple: { overall: 90 }, banana: { overall: 72 }, orange: { overall: 66 } })
     for (const [i, word] of ['apple', 'banana', 'orange'].entries()) {
-      await page.waitForFunction(([sel, w]) => document.querySelector(sel)?.textContent === w, [at(t('ds-word')), word] as const, { timeout: 15000 })
+      await page.waitForFunction(([sel, w]) => document.querySelector(sel)?.textContent === w, [at(t('word-english')), word] as const, { timeout: 15000 })
       await page.click(at(t('ds-record')))
       // two seconds of the fake microphone's voice
       await page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-count')) <= 28, at('.ds-record.recording'), { timeout: 10000 })
