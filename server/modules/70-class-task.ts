@@ -8,6 +8,7 @@ import { fail, ok, type ApiHandler, type ApiReply } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { finishedItems } from '../lib/finished-items'
 import { withAiCourses } from './55-ai-class'
 import { expandVideos } from './71-video-task'
 
@@ -123,6 +124,7 @@ export default function classTask(ctx: ServerContext): void {
     state = DEFAULT_STATE()
   })
   const itemIds = taskItemIds(f)
+  const handedIn = finishedItems(ctx)
 
   /** A handler under test-mode control: it may wait, then fail, before it answers. */
   const controlled =
@@ -163,7 +165,11 @@ export default function classTask(ctx: ServerContext): void {
         const course = f.courses.find((c) => String(c.id) === String(q.classTaskCourseId ?? ''))
         if (!course) return fail('任务不存在', 500)
         if (state.days === 'nolist') return ok({ days: 'none' })
-        return ok(state.days === 'none' ? [] : courseDays(f, course))
+        if (state.days === 'none') return ok([])
+        // an item handed in during this run shows as finished
+        const days = courseDays(f, course)
+        for (const d of days) for (const i of d.studentClassTaskItemVOS as Record<string, unknown>[]) if (handedIn.has(q.studentId, i.id)) i.itemIsFinished = 1
+        return ok(days)
       }),
     ),
   )
