@@ -270,6 +270,21 @@ describe('scoring mode', () => {
     expect($('study-scoring-mode')!.textContent).toBe(mode ? '青少模式' : '少儿模式')
   })
 
+  it('a reply after the page went away still sets the mode, without toast or back', async () => {
+    vi.useFakeTimers()
+    let answer!: (v: unknown) => void
+    api.modifyStudentScoreMode.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await openPage(ScoringModel, pinia, {})
+    await tap($$('scoring-card')[1])
+    page.wrapper.unmount()
+    answer(ok(null))
+    await flushPromises()
+    expect(user.userInfo.scoreMode).toBe(1)
+    expect(toastText()).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    expect(nav.some((c) => c.op === 'navigateBack')).toBe(false)
+  })
+
   it('a refused request leaves the mode as it was', async () => {
     api.modifyStudentScoreMode.mockRejectedValue(new Error('refused'))
     await openPage(ScoringModel, pinia, {})
