@@ -123,9 +123,10 @@ describe('video picker', () => {
     expect(reported).toEqual([{ thumbImgFileUrl: '_doc/cover_1000.jpg', tempFilePath: '_doc/picker/vid-1.mp4', duration: 200 }])
   })
 
-  it('a failed re-encoding over the limit hands over the picked video uncut, with its whole length', async () => {
+  it('a failed re-encoding over the limit is refused with a message', async () => {
     await pick('album', 420, false)
-    expect(reported).toEqual([{ thumbImgFileUrl: '_doc/cover_1000.jpg', tempFilePath: '_doc/picker/vid-1.mp4', duration: 420 }])
+    expect(reported).toEqual([])
+    expect(overlay.toast?.title).toBe('视频处理失败，请重新选择')
   })
 
   it.each([
