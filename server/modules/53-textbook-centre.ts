@@ -83,11 +83,20 @@ const NODE_KINDS = [
   { type: 2, name: '看一看' },
 ]
 
-function moduleDef(id: number, name: string, unitId: number, levelId: number, subject: number, o: Partial<ModuleDef> & { doneUpTo?: number; kinds?: number } = {}): ModuleDef {
-  const kinds = NODE_KINDS.slice(0, o.kinds ?? NODE_KINDS.length)
+interface ModuleOptions extends Partial<ModuleDef> {
+  /** the first nodes done from the start */
+  doneUpTo?: number
+  /** how many of the node kinds, in their order */
+  kinds?: number
+  /** the nodes as kind indexes, with those done from the start */
+  plan?: [kind: number, done: boolean][]
+}
+
+function moduleDef(id: number, name: string, unitId: number, levelId: number, subject: number, o: ModuleOptions = {}): ModuleDef {
+  const plan = o.plan ?? NODE_KINDS.slice(0, o.kinds ?? NODE_KINDS.length).map((_, i): [number, boolean] => [i, i < (o.doneUpTo ?? 0)])
   return {
     id, name, unitId, levelId, subject, nodeLocked: o.nodeLocked ?? true, scene: o.scene, zip: o.zip,
-    nodes: kinds.map((k, i) => ({ id: id * 10 + i, name: k.name, type: k.type, done: i < (o.doneUpTo ?? 0) })),
+    nodes: plan.map(([k, done], i) => ({ id: id * 10 + i, name: NODE_KINDS[k].name, type: NODE_KINDS[k].type, done })),
   }
 }
 
@@ -106,7 +115,8 @@ function unitsOf(levelId: number): UnitDef[] {
         cards: [
           mod(moduleDef(21011, 'Hello!', 2101, 21, s, { scene: `${CENTRE_KEY}/scene-map.png`, doneUpTo: 2 })),
           mod(moduleDef(21012, 'Colours', 2101, 21, s, { nodeLocked: false })),
-          mod(moduleDef(21013, 'Farm 农场', 2101, 21, s, { zip: 'scene/farm.autumn.zip', doneUpTo: 1, kinds: 4 })),
+          // the first node still to do, a done game, a game that the done one opens
+          mod(moduleDef(21013, 'Farm 农场', 2101, 21, s, { zip: 'scene/farm.autumn.zip', plan: [[0, false], [1, true], [1, false], [2, false]] })),
           testCard(1, 9002, '一年级上册 级别测试', 2),
           testCard(2, 9801, 'Unit 1 单元测试', 1),
           expandCard(7001, '拓展资源', 0),

@@ -72,7 +72,7 @@ describe('module report', () => {
   it.each([
     ['without AI-class nodes: no AI section', { aiNodeNum: 0 }, 5, 0],
     ['without spoken questions: no speech rows in either section', { phonicsQueNum: 0 }, 3, 3],
-  ])('%s', async (_name, change, overall, ai) => {
+  ])('%s', async (_name, change: Record<string, number>, overall, ai) => {
     await openPage(Report, pinia, { data: encodeRouteData({ ...REPORT, ...change }) })
     expect(cells('report-overall')).toHaveLength(overall)
     expect(cells('report-ai')).toHaveLength(ai)

@@ -70,7 +70,7 @@ describe('animation places', () => {
     [{ bottom: 30 }, ['bottom']],
     [{ left: 0, top: 0, right: 0, bottom: 0 }, []],
     [{}, []],
-  ])('%j styles only %j', (sides, set) => {
+  ])('%j styles only %j', (sides, set: string[]) => {
     const style = animationStyle({ width: 10, height: 10, ...sides })
     expect(Object.keys(style)).toEqual(set)
     if (set.includes('right')) expect(style.right).toBe('calc(40 * var(--rpx, 1px))')

@@ -27,7 +27,7 @@ const UNITS = [
   },
   { textbookUnitId: 2103, textbookUnitName: 'Unit 3', textbookUnitTitle: '第3单元', moduleVOList: [] },
 ]
-const reply = (levelId = 21, units = UNITS) => ok({ teachingInfo: { textbookLevelId: levelId, textbookLevelName: '英语 一年级上册' }, list: units })
+const reply = (levelId = 21, units: unknown[] = UNITS) => ok({ teachingInfo: { textbookLevelId: levelId, textbookLevelName: '英语 一年级上册' }, list: units })
 const route = (extra: Record<string, unknown> = {}) => ({ data: encodeRouteData({ subject: 1, studentId: 1001, schoolId: 21, ...extra }) })
 
 let pinia: Pinia
