@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { wordNode } from '../server/modules/52-textbook'
 
 const PUPIL = '13800138000'
 const STUDY = 'pages/textbook-center/module-study'
@@ -28,6 +29,8 @@ const NODES = [
   { textbookNodeId: 503, textbookNodeName: '看一看', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9503, gameInfo: { gameAddressUrl: 'textbook/games/empty/', gameQuestionList: [] } },
   { textbookNodeId: 505, textbookNodeName: '听一听', textbookNodeType: 3, isComplete: 0, nodeRecordId: 9505, pictureBook: { id: 102 } },
   { textbookNodeId: 504, textbookNodeName: '试一试', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9504, gameInfo: { gameAddressUrl: 'textbook/games/broken/', gameQuestionList: [] } },
+  // a Chinese node on the demo words: scored as Chinese
+  { ...wordNode({ textbookNodeId: 506, nodeRecordId: 9506 }), subject: 0 },
 ]
 
 describe('learning nodes of a module', () => {
@@ -38,7 +41,7 @@ describe('learning nodes of a module', () => {
   const posted = () => s.control('textbook/posted') as Promise<Posted>
 
   beforeAll(async () => {
-    s = await startSession()
+    s = await startSession({ voice: true })
     page = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(PUPIL), user: { authorityStatus: 1 } } })
     // signed in: the entry page goes on to the home page by itself
     await waitForRoute(page, 'pages/home/index', 30000)
@@ -162,6 +165,35 @@ describe('learning nodes of a module', () => {
     expect(mine).toHaveLength(1)
     expect(mine[0]).toMatchObject({ id: 9505, studyType: 3, AIVideoTime: -1, resultRecordDTOList: [], wordsRecordList: [] })
     expect(mine[0].studyDuration).toBeGreaterThan(5)
+    await page.click(`${frameSel} .back`)
+    await waitForRoute(page, 'pages/home/index')
+  }, 120000)
+
+  it('a word node: each word read aloud and scored as Chinese, then its record with the word results', async () => {
+    await s.control('scoring/refs', { apple: { overall: 80 }, banana: { overall: 85 }, orange: { overall: 90 } })
+    await openNode(5)
+    const word = () => page.textContent(`${frameSel} [data-test="word-english"]`)
+    await page.waitForSelector(`${frameSel} .textbook-loading`, { state: 'detached', timeout: 10000 })
+    for (const w of ['apple', 'banana', 'orange']) {
+      await expect.poll(word, { timeout: 20000 }).toBe(w)
+      await page.click(`${frameSel} [data-test="word-record"]`)
+      await page.waitForTimeout(1300) // the pupil says the word
+      await page.click(`${frameSel} [data-test="word-record"]`)
+      await page.waitForSelector(`${frameSel} [data-test="word-score"]:has-text("分")`, { timeout: 15000 })
+    }
+    await page.waitForSelector(`${frameSel} .finish`, { timeout: 30000 })
+    const log = (await s.control('scoring/log')) as { coreType: string; refText: string }[]
+    expect(log.filter((e) => ['apple', 'banana', 'orange'].includes(e.refText)).map((e) => e.coreType)).toEqual(['sent.eval.cn', 'sent.eval.cn', 'sent.eval.cn'])
+    const mine = (await posted()).questionAnswer.filter((b) => b.textbookNodeId === 506)
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({
+      id: 9506, studyType: 4, AIVideoTime: -1, resultRecordDTOList: [],
+      wordsRecordList: [
+        { wordId: '1', wordScore: 80, readNumber: 1 },
+        { wordId: '2', wordScore: 85, readNumber: 1 },
+        { wordId: '3', wordScore: 90, readNumber: 1 },
+      ],
+    })
     await page.click(`${frameSel} .back`)
     await waitForRoute(page, 'pages/home/index')
   }, 120000)

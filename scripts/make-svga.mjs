@@ -337,6 +337,8 @@ export const animations = {
   'score100.svga': () => scoreStars(5, '#ff6a3d'),
   'text-read.svga': () => intro('#3aa8ff', '#ffffff', '#ffb547'),
   'induction.svga': () => intro('#4fd49a', '#fffbe8', '#ff8a3d'),
+  'hear-book.svga': () => intro('#ff9a3d', '#fffdf2', '#3aa8ff'),
+  'read-book.svga': () => intro('#ff6a8a', '#ffffff', '#51dda3'),
 }
 
 export function writeAnimations(outDir) {

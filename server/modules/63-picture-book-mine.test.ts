@@ -49,6 +49,17 @@ describe('own books stand-in', () => {
     expect(dub.records.some((w: any) => !w.dubbingCoverUrl)).toBe(true)
   })
 
+  it("a work's pages name each picture and sentence sound by object key; an unknown work is an error", async () => {
+    const works = await data('POST', R + 'pictureBookRecordList', { subject: 1, current: 1, size: 10 })
+    const pages = await data('GET', R + 'pictureBookRecordDetail', { pictureBookRecordId: works.records[0].pictureBookRecordId })
+    expect(pages.length).toBeGreaterThan(0)
+    for (const page of pages) {
+      expect(page.pictureBookUrl).toMatch(/^picture-book-content\//)
+      for (const s of page.contentDetailList) expect(s.audioUrl).toMatch(/^picture-book-content\/.+\.mp3$/)
+    }
+    expect((await f.call('GET', R + 'pictureBookRecordDetail', { studentId: PUPIL, pictureBookRecordId: '1' })).reply).toMatchObject({ code: 500, msg: '作品不存在' })
+  })
+
   it('statistics name three months of English, each with its own records', async () => {
     const now = new Date(2026, 0, 15)
     expect(studyMonths(1, now)).toEqual(['2026-01', '2025-12', '2025-11'])

@@ -7,6 +7,7 @@ import { ROOT } from '../app'
 import { fail, ok, type ApiHandler } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
+import { contentSetOf } from './61-picture-book-content'
 import { seedObject } from '../lib/entry-pupils'
 import { bookById, entryOf, fieldsOf, loadCatalogue, markStep, pageOf, pictureBookState, type PupilBooks } from '../lib/picture-book'
 
@@ -194,6 +195,15 @@ export default function pictureBookMine(ctx: ServerContext): void {
     '/zq-product/studentReadPictureBookRecord/pictureBookRecordList',
     forPupil((f) => ok(pageOf(readAloudWorks(Number(f.subject ?? 1)), f.current, f.size))),
   )
+
+  // a work's pages: its book's pages with the pupil's recording of each sentence (the demo reuses the book's sounds)
+  ctx.api.get('/zq-product/studentReadPictureBookRecord/pictureBookRecordDetail', (req) => {
+    const id = String(fieldsOf(req).pictureBookRecordId ?? '')
+    const work = readAloudWorks(1).find((w) => String(w.pictureBookRecordId) === id)
+    const content = work && contentSetOf(work.pictureBookId)
+    if (!content) return fail('作品不存在', 500)
+    return ok(JSON.parse(JSON.stringify(content.pictureBookContentList)))
+  })
 
   const dubbingWorks = (f: Fields) => {
     const pupil = demoUsers.byId(f.studentId)

@@ -2,7 +2,7 @@
 import { isEmptyObject } from '@/utils/filters'
 import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
 
-const RUNNER_ONLY = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject'] as const
+const RUNNER_ONLY = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject', 'scoreFailed'] as const
 
 /** A copy of the record without the fields that travel only to the runner. */
 export function stripRecord<T extends object>(record: T): T {

@@ -178,7 +178,7 @@ describe('answering', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1_000_000)
     const w = await loadAll(['q1', 'q2', 'q3'], { q2: '6' })
-    const voice = record('q2', '6', { refText: 'apple', pronunciation: 80, fluency: 70, integrity: 90, subject: 1, score: 85, voiceUrl: '' })
+    const voice = record('q2', '6', { refText: 'apple', pronunciation: 80, fluency: 70, integrity: 90, subject: 1, score: 85, voiceUrl: '', scoreFailed: true })
 
     fakeAt(w, 0).vm.$emit('commitQuestion', record('q1'), 0)
     await flushPromises()

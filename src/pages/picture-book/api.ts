@@ -4,6 +4,7 @@ import type { PictureBook, PictureBookEntry, StepReward } from '@/stores/picture
 import type { WordEntry, WordRecord } from '@/components/read-word/words'
 import type { ReadAloudScores } from './bookResult'
 import type { PictureBookAiCourse } from '@/stores/textBookNode'
+import type { PictureBookPage } from '@/utils/bookContent'
 
 type Id = number | string | undefined
 
@@ -180,3 +181,7 @@ export const selectArticleSummarize = (params: { pictureBookId: Id }) =>
   apiGet<ArticleSummary>('/zq-product/studentPictureBook/selectArticleSummarize', params)
 export const articleSummarizeFinished = (body: { studentId: Id; pictureBookId: Id }) =>
   apiPost<Omit<StepReward, 'typeIndex'>>('/zq-product/studentPictureBook/articleSummarizeFinished', body)
+
+/** The pages of a read-aloud work, each sentence with the pupil's recording. */
+export const pictureBookRecordDetail = (params: { pictureBookRecordId: Id }) =>
+  apiGet<PictureBookPage[]>('/zq-product/studentReadPictureBookRecord/pictureBookRecordDetail', params)

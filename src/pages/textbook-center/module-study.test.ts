@@ -27,6 +27,7 @@ const player = (name: string) =>
   })
 vi.mock('@/components/practice/index.vue', () => ({ default: player('practice') }))
 vi.mock('@/components/game/index.vue', () => ({ default: player('game') }))
+vi.mock('@/components/read-word/index.vue', () => ({ default: player('read-word') }))
 const hear = vi.hoisted(() => ({ reopenFinish: vi.fn() }))
 vi.mock('@/components/hear-book/index.vue', async () => {
   const { defineComponent: define, h: make } = await import('vue')
@@ -50,6 +51,7 @@ const NODES = [
   { textbookNodeId: 501, textbookNodeName: '选一选', textbookNodeType: 0, nodeRecordId: 9501, questionList: [{ questionContentUrl: 'q/1.xml' }] },
   { textbookNodeId: 502, textbookNodeName: '点一点', textbookNodeType: 1, nodeRecordId: 9502, gameInfo: { gameAddressUrl: 'g/', gameQuestionList: [] } },
   { textbookNodeId: 503, textbookNodeName: '听一听', textbookNodeType: 3, nodeRecordId: 9503, pictureBook: { id: 77 } },
+  { textbookNodeId: 504, textbookNodeName: '读一读', textbookNodeType: 4, nodeRecordId: 9504, subject: 0, wordsList: [{ id: 31, wordsEnglish: '山' }] },
 ]
 const BOOK = {
   pictureSize: 2,
@@ -118,6 +120,7 @@ describe('node player', () => {
   it.each([
     [0, 'practice', { studyStartTime: 1000, studyDuration: 12.5, resultRecordDTOList: [{ questionInfoId: 'q1' }] }, [{ questionInfoId: 'q1' }], []],
     [1, 'game', { studyStartTime: 1000, studyDuration: 3.25, resultRecordDTOList: [{ questionInfoId: 'g1' }, { questionInfoId: 'g2' }] }, [{ questionInfoId: 'g1' }, { questionInfoId: 'g2' }], []],
+    [3, 'read-word', { studyStartTime: 1000, studyDuration: 8, wordsRecordList: [{ wordId: 31, wordScore: 75, readNumber: 1 }] }, [], [{ wordId: 31, wordScore: 75, readNumber: 1 }]],
   ])('the end of node %s (%s) posts its record with both lists, then the finish card', async (index, name, end, results, words) => {
     await open(index)
     playerOf(name).vm.$emit('commitAnswer', end)
@@ -153,6 +156,17 @@ describe('node player', () => {
     expect(api.questionAnswer).toHaveBeenCalledTimes(2)
     await nextTick()
     expect($('.finish')).not.toBeNull()
+  })
+
+  it('a word node reads its words with the pupil, the file host and the node\'s own subject', async () => {
+    await open(3)
+    expect(playerOf('read-word').props()).toMatchObject({ nodeObj: NODES[3], ossImg: '/oss/', studentId: '1001', schoolId: '21', subject: 0 })
+  })
+
+  it('a spoken answer whose scoring failed is not reported', async () => {
+    await open(0)
+    playerOf('practice').vm.$emit('commitVoice', { questionInfoId: 'q6', questionTypeId: '6', subject: 1, score: 0, voiceUrl: 'student/a.mp3', scoreFailed: true })
+    expect(api.audioScoreWithFrontScore).not.toHaveBeenCalled()
   })
 
   it('a spoken answer is reported as a voice score', async () => {

@@ -15,6 +15,8 @@ export interface ResultRecord {
   fluency?: number
   integrity?: number
   subject?: number
+  /** set when the recording got no score (the scoring failed or never answered) */
+  scoreFailed?: true
   [key: string]: unknown
 }
 

@@ -301,6 +301,19 @@ describe('spoken types: recording, guard and failures', () => {
     expect(q.records()).toEqual([expect.objectContaining({ score: 10, voiceUrl: 'student/k.mp3' })])
   })
 
+  it.each([
+    ['a score', result(40), undefined],
+    ['a failed scoring', { ...result(0), failed: true as const }, true],
+    ['no result before the guard', null, true],
+  ])('%s: the record is marked as a failed scoring only when no score came back', async (_n, r, mark) => {
+    const q = open('6', { unitTest: true })
+    await record(q)
+    await answer(q, r)
+    if (!r || r.failed) await q.wait(31000)
+    expect(q.records()).toHaveLength(1)
+    expect(q.records()[0].scoreFailed).toBe(mark)
+  })
+
   it('a recording of a question that is no longer current is judged once, for that question', async () => {
     const q = open('6', { index: 3, swiperIndex: 3 })
     await record(q)

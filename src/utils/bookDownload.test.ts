@@ -5,7 +5,7 @@ import { downloadBook, downloadList, progressPercent } from './bookDownload'
 const book = (pages: number, sentences: number) =>
   Array.from({ length: pages }, (_, p) => ({
     pictureBookUrl: `p${p + 1}.png`,
-    contentDetailList: Array.from({ length: sentences }, (_, s) => ({ audioUrl: `s${p + 1}-${s + 1}.mp3`, contentDetail: 'x' })),
+    contentDetailList: Array.from({ length: sentences }, (_, s) => ({ id: s, audioUrl: `s${p + 1}-${s + 1}.mp3`, contentDetail: 'x' })),
   }))
 
 const ok = (filePath: string): DownloadProgress => ({ code: 200, msg: '下载完成', data: { filePath } })
