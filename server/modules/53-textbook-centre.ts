@@ -8,8 +8,7 @@ import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { seedFolder } from '../lib/seed'
-import { wordsOf } from './62-picture-book-book'
-import { GAMES_KEY, QUESTIONS_KEY } from './52-textbook'
+import { GAMES_KEY, QUESTIONS_KEY, wordNode } from './52-textbook'
 
 export const CENTRE_DIR = join(ROOT, 'server', 'content', 'textbook-centre')
 export const CENTRE_KEY = 'textbook-centre'
@@ -200,7 +199,7 @@ function nodeRecord(n: NodeDef, m: ModuleDef, done: boolean): Rec {
     case 3:
       return { ...base, pictureBook: { id: 102 } }
     case 4:
-      return { ...base, wordsList: wordsOf(2) ?? [] }
+      return { ...base, wordsList: wordNode({ textbookNodeId: n.id, nodeRecordId: 800000000 + n.id }).wordsList }
     default:
       return { ...base, aiCourse: { aiCourseId: n.id, aiCourseName: n.name } }
   }
