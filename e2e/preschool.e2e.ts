@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSession, topRoute, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t, toast } from './pupil'
+import { startSession, waitForRoute, type AppSession } from './harness'
+import { inPage, on, t, tapBack, toast } from './pupil'
 
 const HOME = 'pages/home/index'
 const UNIT = 'pages/textbook-center/unit'
@@ -27,14 +27,7 @@ describe('a preschool module', () => {
   let s: AppSession
   let p: Page
   const reads = async (key: string) => ((await s.control('oss/reads')) as { method: string; key: string }[]).filter((r) => r.key === key).length
-  const tapBack = async (route: string, to: string) => {
-    await expect
-      .poll(async () => {
-        if ((await topRoute(p)) === route) await p.click(on(route, '.back'), { timeout: 2000 }).catch(() => undefined)
-        return topRoute(p)
-      }, { interval: 300, timeout: 10000 })
-      .toBe(to)
-  }
+
   const openCard = async (unit: number, name: string) => {
     await p.click(on(UNIT, `${t('unit-title')}[data-index="${unit}"]`))
     await p.locator(on(UNIT, t('unit-card'))).filter({ hasText: name }).click()
@@ -99,11 +92,11 @@ describe('a preschool module', () => {
     expect(await mascot()).toBe(2)
     expect(await inPage(p, (v) => v.stack())).toEqual([HOME, UNIT, MODULE])
 
-    await tapBack(MODULE, UNIT)
+    await tapBack(p, MODULE, UNIT)
     await openCard(0, 'Farm')
     await p.waitForSelector(on(MODULE, t('scene-bg')), { timeout: 15000 })
     expect(await reads('scene/farm.autumn.zip')).toBe(1)
-    await tapBack(MODULE, UNIT)
+    await tapBack(p, MODULE, UNIT)
   }, 180000)
 
   it('the hostile package writes nothing outside its folder and its map shows without the scene; broken, cut and missing ones too', async () => {
@@ -116,13 +109,13 @@ describe('a preschool module', () => {
     expect(await p.locator(on(MODULE, t('scene-bg'))).count()).toBe(0)
     expect(await p.locator(on(MODULE, t('scene-animation'))).count()).toBe(0)
     expect(await p.locator(on(MODULE, t('preschool-node'))).count()).toBe(3)
-    await tapBack(MODULE, UNIT)
+    await tapBack(p, MODULE, UNIT)
 
     for (const [name, key] of [['Broken', 'scene/broken.zip'], ['Cut short', 'scene/cut.zip'], ['Missing', 'scene/missing.zip']]) {
       await openCard(2, name)
       await expect.poll(() => reads(key)).toBe(1)
       expect(await p.locator(on(MODULE, t('preschool-node'))).count()).toBe(3)
-      await tapBack(MODULE, UNIT)
+      await tapBack(p, MODULE, UNIT)
     }
     // nothing of them was kept, so each is fetched again on the next visit
     expect((await opfsFiles(p)).filter((f) => /broken|cut|missing/.test(f))).toEqual([])

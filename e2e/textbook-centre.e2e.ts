@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSession, topRoute, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t, toast } from './pupil'
+import { startSession, waitForRoute, type AppSession } from './harness'
+import { inPage, on, t, tapBack, toast } from './pupil'
 
 const HOME = 'pages/home/index'
 const CATALOGUE = 'pages/textbook-center/index'
@@ -15,16 +15,7 @@ describe('the textbook centre', () => {
   let s: AppSession
   let p: Page
   const stack = () => inPage(p, (v) => v.stack())
-  /** the page's back button; a pop right after another is throttled, so it is tapped again */
-  const tapBack = async (route: string, to: string) => {
-    await expect
-      .poll(async () => {
-        if ((await topRoute(p)) === route) await p.click(on(route, '.back'), { timeout: 2000 }).catch(() => undefined)
-        return topRoute(p)
-      }, { interval: 300, timeout: 10000 })
-      .toBe(to)
-    await waitForRoute(p, to)
-  }
+
 
   beforeAll(async () => {
     s = await startSession()
@@ -87,13 +78,13 @@ describe('the textbook centre', () => {
     expect(shared.title).toBe('星河的小明 分享了模块学习报告！')
     expect(String(shared.href)).toMatch(/\/share\/module_share\.html\?params=1001,21,21021,\d+&title=%E6%98%9F/)
 
-    await tapBack(REPORT, MODULE)
+    await tapBack(p, REPORT, MODULE)
     await p.waitForSelector(on(MODULE, '.textbook-loading'), { state: 'detached', timeout: 15000 })
-    await tapBack(MODULE, UNIT)
+    await tapBack(p, MODULE, UNIT)
     // back on the unit page: the second unit still chosen, its module now begun
     await expect.poll(() => p.getAttribute(on(UNIT, `${t('unit-card')}[data-type="0"]`), 'class')).not.toContain('done')
     expect(await p.textContent(on(UNIT, t('unit-name')))).toBe('Unit 2 Animals')
-    await tapBack(UNIT, HOME)
+    await tapBack(p, UNIT, HOME)
   }, 180000)
 
   it('mathematics without a current textbook: the catalogue, a subject tab, a level, its detail, the unit page and back home', async () => {
@@ -114,6 +105,6 @@ describe('the textbook centre', () => {
     // its units hold nothing: 0 of 0, never "NaN%"
     expect(await p.textContent(on(UNIT, t('unit-schedule-text')))).toBe('0/0')
     expect(await p.getAttribute(on(UNIT, t('unit-schedule-fill')), 'style')).toContain('width: 0%')
-    await tapBack(UNIT, HOME)
+    await tapBack(p, UNIT, HOME)
   }, 90000)
 })

@@ -1,11 +1,12 @@
-// What both node maps (youth cards, preschool stops) share: the module handed to the node store,
-// the open state of each node, and the module report they open.
+// What the textbook centre's pages share: the node maps' module handed to the node store, the open
+// state of each node and the module report they open, and reading a page's route data.
 import { selectStudyModuleReport } from '@/api/index'
 import { nodeOpenable, type ModuleReport, type TextbookModule, type TextbookNode } from '@/api/textbook'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import { navigateTo } from '@/utils/navigation'
-import { routeWithData } from '@/utils/routeData'
+import { readRouteData, routeWithData } from '@/utils/routeData'
+import type { Query } from '@/platform/pages'
 import { loggedAlready } from '@/utils/crashLog'
 
 export const REPORT_PAGE = '/pages/textbook-center/report'
@@ -54,4 +55,12 @@ export async function loadModuleReport(): Promise<ModuleReport | null> {
 
 export function openReport(report: ModuleReport): void {
   void navigateTo({ url: routeWithData(REPORT_PAGE, report) }).catch(loggedAlready)
+}
+
+/** A page's route data; null, logged, when it cannot be read (the page then shows its message). */
+export function pageData<T extends object>(query: Query, what: string): T | null {
+  const read = readRouteData<T>(query)
+  if (read.ok) return read.data
+  console.error(`${what}参数解析失败:`, read.error)
+  return null
 }
