@@ -16,7 +16,6 @@ describe('the textbook centre', () => {
   let p: Page
   const stack = () => inPage(p, (v) => v.stack())
 
-
   beforeAll(async () => {
     s = await startSession()
     p = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken('13800138000'), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
