@@ -134,8 +134,9 @@ describe('picture books: the hall, a book, its shelves and the search', () => {
     await p.mouse.move(300, 200, { steps: 5 })
     await p.mouse.up()
     const moved = (await box.boundingBox())!
-    expect(Math.round(moved.x + moved.width / 2)).toBe(300)
-    expect(Math.round(moved.y + moved.height / 2)).toBe(200)
+    // centred on the pointer to the pixel (an odd width puts the centre half a pixel off)
+    expect(Math.abs(moved.x + moved.width / 2 - 300)).toBeLessThanOrEqual(1)
+    expect(Math.abs(moved.y + moved.height / 2 - 200)).toBeLessThanOrEqual(1)
     expect(await inPage(p, (v) => [v.user().addBookL, v.user().addBookT])).toEqual([Math.round(moved.x), Math.round(moved.y)])
     // dragged past the edge it stops at the edge; a smaller window brings it back inside
     await p.mouse.move(300, 200)

@@ -55,6 +55,8 @@ export const testPictures = {
   'test-item-bear.png': () =>
     new Picture(160, 160).circle(42, 40, 20, '#a8703f').circle(118, 40, 20, '#a8703f').circle(80, 86, 60, '#c08552').circle(80, 104, 24, '#f3d7b6')
       .circle(58, 76, 7, '#3b2b1a').circle(102, 76, 7, '#3b2b1a').circle(80, 96, 8, '#3b2b1a').line(70, 112, 90, 112, 4, '#3b2b1a'),
+  // the review drawer's tab: an arrow pointing right on a rounded tab
+  'arrows-r.png': () => new Picture(48, 96).roundRect(0, 0, 48, 96, 14, '#ffb73a').line(16, 32, 32, 48, 6, WHITE).line(32, 48, 16, 64, 6, WHITE),
   // suggestion icons: a round badge with a bulb, one colour per dimension
   ...Object.fromEntries(
     SUGGEST_COLOURS.map((color, i) => [

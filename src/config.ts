@@ -38,6 +38,11 @@ export const passwordCipherSeed = setting('VITE_PASSWORD_CIPHER_SEED', 'veltrano
 /** Share picture used when a share has no image of its own (a picture on the test file host). */
 export const shareIconUrl = setting('VITE_SHARE_ICON', fileHost + '/AppClient/IconImg/icon2.png')
 
+/** Parent centre: the app's filing number, the customer-service number, and the taps on that row that open the environment chooser. */
+export const filingNumber = setting('VITE_FILING_NUMBER', '沪ICP备2024011701号-3A')
+export const customerServicePhone = setting('VITE_SERVICE_PHONE', '400-820-0828')
+export const environmentTapThreshold = Number(setting('VITE_ENVIRONMENT_TAPS', '8'))
+
 /** Global configuration of the app. */
 export const globalConfig = {
   appName: 'Veltrano学生端',

@@ -1,6 +1,6 @@
-// The app itself: restart, quit, store link, resource package install (simulated).
+// The app itself: restart, quit, store link, resource package install (simulated), the application cache.
 import { reactive } from 'vue'
-import { deviceProfile, record } from './device'
+import { deviceProfile, record, setDeviceProfile } from './device'
 
 export interface InstallResult {
   ok: boolean
@@ -52,6 +52,42 @@ export const app = {
   installPackage(path: string, done: (r: InstallResult) => void, opts: { force?: boolean } = {}): void {
     record('app.installPackage', path, opts)
     setTimeout(() => done({ ok: true }), 0)
+  },
+}
+
+/** Bytes in the browser's Cache Storage; 0 where it has none or will not tell. */
+async function cacheStorageSize(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
+  let total = 0
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name)
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req)
+      if (res) total += (await res.blob()).size
+    }
+  }
+  return total
+}
+
+/** The application cache: the profile's value on the simulated device, else the browser's Cache Storage. */
+export const appCache = {
+  async size(): Promise<number> {
+    const simulated = deviceProfile().appCacheSize
+    if (typeof simulated === 'number') return simulated
+    try {
+      return await cacheStorageSize()
+    } catch {
+      return 0
+    }
+  },
+  async clear(): Promise<void> {
+    record('app.clearCache')
+    if (typeof deviceProfile().appCacheSize === 'number') {
+      setDeviceProfile({ appCacheSize: 0 })
+      return
+    }
+    if (typeof caches === 'undefined') return
+    for (const name of await caches.keys()) await caches.delete(name)
   },
 }
 

@@ -27,6 +27,8 @@ export interface DeviceProfile {
   /** the camera and microphone permissions: `denied` refuses them (simulated) */
   camera?: 'granted' | 'denied'
   microphone?: 'granted' | 'denied'
+  /** bytes in the application cache (simulated); absent: the browser's Cache Storage */
+  appCacheSize?: number
   /** the device's maker and its id */
   brand?: string
   deviceId?: string

@@ -17,3 +17,6 @@ export function openAgreement(url: string): void {
 
 /** The reading guide of the picture books. */
 export const readingGuideUrl = () => hostBase() + '/h5/Reading-instructions.html'
+
+/** Any web document of the file host by its path ("/h5/…"). */
+export const documentUrl = (path: string) => hostBase() + path
