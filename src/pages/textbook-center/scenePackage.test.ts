@@ -83,6 +83,7 @@ describe('scene load', () => {
     expect(scene).toEqual({ background: 'blob:scene', animations: [{ ...ENTRY.svgArr[0], src: '_doc/download/scene/farm/anim/sun.svga' }] })
     expect(fetched).toEqual([OSS + 'scene/farm.zip'])
     // the zip itself is gone once unpacked
+    expect(await files.list('_doc/download/scene-packages')).toEqual([])
     expect(await tree()).toEqual(['_doc/download/scene/farm/anim/sun.svga', '_doc/download/scene/farm/bg.png', '_doc/download/scene/farm/entry.json'])
     expect(await loadScene(OSS, 'scene/farm.zip')).toEqual(scene)
     expect(fetched).toHaveLength(1)
@@ -143,7 +144,7 @@ describe('scene load', () => {
     expect(logs.filter((l) => l === '下载失败')).toHaveLength(1)
     objects['scene/farm.zip'] = farm()
     expect(await loadScene(OSS, 'scene/farm.zip')).not.toBeNull()
-    expect(await tree()).not.toContain('_doc/download/scene/farm.zip')
+    expect(await files.list('_doc/download/scene-packages')).toEqual([])
   })
 
   it('names from outside stay inside the package folder: hostile entries and descriptor names are left out and logged', async () => {

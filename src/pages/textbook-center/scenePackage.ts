@@ -6,6 +6,8 @@ import { readLocalText } from '@/utils/downloadFile'
 import { styleLength } from '@/components/c-svga/canvasId'
 
 export const SCENE_FOLDER = 'download/scene/'
+/** where a package waits to be unpacked: apart from the scene folders, whose names it could take */
+const ZIP_FOLDER = 'download/scene-packages/'
 /** ms without data before the download counts as failed */
 export const SCENE_DOWNLOAD_TIMEOUT_MS = 1000
 const ENTRY = 'entry.json'
@@ -92,7 +94,7 @@ async function fetchEntry(url: string, name: string): Promise<SceneEntry | null>
   const folder = SCENE_FOLDER + name
   const found = await readEntry(folder)
   if (found !== 'missing') return found
-  const zip = docPath(`${SCENE_FOLDER}${name}.zip`)
+  const zip = docPath(`${ZIP_FOLDER}${name}.zip`)
   const status = await download(url, zip)
   if (status !== 200) {
     if (status === 400) console.log('下载失败')
