@@ -151,6 +151,8 @@ export const SOUNDS: Record<string, () => { track: Track; kbps: number }> = {
   tryAgain_en: () => ({ track: cue('A5:0.5 F5:0.5 -:0.5 A5:0.5 C6:1.5', 0.13, marimba), kbps: 48 }),
   report: () => ({ track: cue('E5:0.5 G5:0.5 C6:0.5 E6:0.5 G6:2', 0.11, bell, 0.5, 0.35), kbps: 48 }),
   accomplish: () => ({ track: cue('C5:0.5 E5:0.5 G5:0.5 C6:0.5 E6:0.5 G6+C7:2.5', 0.09, bell, 0.6, 0.35), kbps: 48 }),
+  aiClassBegin: () => ({ track: cue('G5:0.5 B5:0.5 D6:0.5 G6:1.5', 0.1, marimba, 0.4, 0.35), kbps: 48 }),
+  'gold-2': () => ({ track: cue('E6:0.5 G6:0.5 C7:0.5 E7:2', 0.06, bell, 0.5, 0.3), kbps: 48 }),
   'textbook-center': () => ({ track: cue('A5:1 E5:1 A4:1 C5+E5+A5:3', 0.15, bell), kbps: 48 }),
   'page-turning': () => ({ track: new Track(0.3).noise(0, 0.22, 0.35, 7).note(600, 0, 0.2, { harmonics: [1], attack: 0.01, decay: 0.08, glide: 2 }, 0.12), kbps: 48 }),
   'read-book-audio': () => ({ track: cue('C6:0.5 G6:0.5 E6+C7:2', 0.08, bell, 0.4, 0.35), kbps: 48 }),

@@ -48,6 +48,8 @@ export const taskPictures = {
   // a day not yet finished: an exclamation mark
   'task-warning.png': () => new Picture(40, 40).circle(20, 20, 18, '#ff9f1c').line(20, 10, 20, 23, 5, WHITE).circle(20, 30, 3, WHITE),
   // a finished day: a tick
+  // the video list's done mark on a watched tile
+  'youth-module-footerG.png': () => new Picture(48, 48).circle(24, 24, 22, '#36c98e').ring(24, 24, 22, 3, WHITE).line(14, 25, 21, 32, 5, WHITE).line(21, 32, 35, 16, 5, WHITE),
   'task-accomplish.png': () => new Picture(40, 40).circle(20, 20, 18, '#36c98e').line(11, 21, 17, 27, 4.5, WHITE).line(17, 27, 29, 14, 4.5, WHITE),
   // the information mark of a card
   'task-hint.png': () => new Picture(40, 40).circle(20, 20, 18, '#4cb5ff').circle(20, 12, 3, WHITE).line(20, 18, 20, 30, 5, WHITE),

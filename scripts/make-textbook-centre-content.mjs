@@ -57,8 +57,8 @@ export const staticPictures = {
   'textbook-unit-bg.png': () => hills(sky(375, 210, '#8fd3ff', '#dff3ff'), 375, 210, '#9fe08a', '#c4efb0').circle(330, 36, 18, '#fff3a8'),
   // youth map: the built-in scene, the card feet, the report card
   'textbook-module-bag.png': () => hills(sky(375, 210, '#7cc8ff', '#d9f1ff'), 375, 210, '#79cf6b', '#aee59a').circle(50, 40, 20, '#fff3a8'),
-  'youth-module-footer.png': () => foot(160, 30, '#dfe6f0', '#c3cedd'),
-  'youth-module-footerG.png': () => foot(160, 30, '#ffd23a', '#f0a020').line(70, 15, 76, 21, 4, WHITE).line(76, 21, 90, 9, 4, WHITE),
+  // the card's foot until the node is done (the done one, a tick, is drawn with the class-task pictures)
+  'youth-module-footer.png': () => new Picture(48, 48).circle(24, 24, 22, '#dfe6f0').ring(24, 24, 22, 3, WHITE).ring(24, 24, 9, 4, '#b8c4d6'),
   'report-icon.png': () =>
     new Picture(150, 150).roundRect(20, 12, 110, 126, 14, '#4cb5ff').roundRect(32, 26, 86, 98, 8, WHITE)
       .roundRect(44, 90, 14, 24, 3, '#ffb020').roundRect(68, 70, 14, 44, 3, '#36c98e').roundRect(92, 52, 14, 62, 3, '#ff5f8a'),

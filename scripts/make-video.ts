@@ -1,13 +1,17 @@
-// Makes the short demo video of the video question: frames drawn on a canvas in Chromium and
-// recorded with MediaRecorder to WebM (node --import tsx scripts/make-video.ts).
-import { writeFileSync } from 'node:fs'
+// Makes the short demo videos: frames drawn on a canvas in Chromium and recorded with MediaRecorder
+// to WebM. `node --import tsx scripts/make-video.ts` makes the video question's; with `--ai-class`
+// the AI class's lesson, longer and remuxed by Debian's ffmpeg so that the file states its duration.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/harness'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'questions', 'media', 'watch.webm')
-const SECONDS = 3
+const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content')
+const AI_CLASS = process.argv.includes('--ai-class')
+const OUT = AI_CLASS ? join(CONTENT, 'ai-class', 'lesson.webm') : join(CONTENT, 'questions', 'media', 'watch.webm')
+const SECONDS = AI_CLASS ? 8 : 3
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
@@ -51,8 +55,14 @@ async function main(): Promise<void> {
       return btoa(s)
     })(${SECONDS})`)) as string
     const bytes = Buffer.from(base64, 'base64')
+    mkdirSync(dirname(OUT), { recursive: true })
     writeFileSync(OUT, bytes)
-    console.log(`wrote ${OUT} (${bytes.length} bytes)`)
+    if (AI_CLASS) {
+      const tmp = OUT.replace(/\.webm$/, '.remux.webm')
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', OUT, '-c', 'copy', tmp])
+      renameSync(tmp, OUT)
+    }
+    console.log(`wrote ${OUT}`)
   } finally {
     await browser.close()
   }

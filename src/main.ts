@@ -43,7 +43,7 @@ setPageErrorReporter((tag, detail) => {
 })
 
 // 4. navigation: the page stack knows the routes; pages use the wrapped calls of utils/navigation
-registerRoutes(routes.map((r) => ({ path: r.path, subWindow: r.subWindow, load: pageLoader(r.path) })))
+registerRoutes(routes.map((r) => ({ path: r.path, subWindow: r.subWindow, subWindows: r.style.subNVues, load: pageLoader(r.path) })))
 setQuitHandler(() => device.quit())
 hookBrowserBack()
 

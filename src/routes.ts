@@ -1,6 +1,7 @@
 // Route table.
 import type { Component } from 'vue'
 import EntryPage from './pages/index/index.vue'
+import type { SubWindowDef } from './platform/subwindow'
 
 
 export const pagePaths = [
@@ -32,11 +33,7 @@ export const pagePaths = [
 
 export type PagePath = (typeof pagePaths)[number]
 
-export interface SubWindowDef {
-  id: string
-  path: string
-  style: Record<string, string>
-}
+export type { SubWindowDef }
 
 export interface RouteStyle {
   navigationStyle: 'custom'

@@ -8,6 +8,7 @@ import { fail, ok, type ApiHandler, type ApiReply } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { withAiCourses } from './55-ai-class'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'class-task')
 
@@ -168,7 +169,7 @@ export default function classTask(ctx: ServerContext): void {
   ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
   ctx.api.get(T + 'selectExpandPictureBooks', controlled('selectExpandPictureBooks', item(() => ok(f.pictureBooks))))
   ctx.api.get(T + 'selectExpandQuestions/V2', controlled('selectExpandQuestions', item(() => ok(f.questions))))
-  ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(f.nodes))))
+  ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(withAiCourses(f.nodes)))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
   ctx.api.get(A + 'addToPlayList', controlled('addToPlayList', pupil(item(() => ok(null)))))

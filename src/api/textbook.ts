@@ -56,6 +56,49 @@ export interface GameInfo {
   [key: string]: unknown
 }
 
+/** One interaction point of an AI-class video. */
+export interface AiCourseDetail {
+  /** key of the point's marker on the timeline */
+  aiCourseId?: Id
+  /** "mm:ss" */
+  interactiveStartTime?: string
+  interactiveEndTime?: string
+  /** 0 question, 1 game */
+  interactiveContentType?: number
+  /** 1: the video pauses while the point runs */
+  isPause?: number
+  /** object key of the question file (question points) */
+  questionContentUrl?: string
+  /** seconds to answer a question point */
+  answerTime?: number
+  /** object key of the game's folder (game points) */
+  gameAddressUrl?: string
+  /** handed to the game unchanged */
+  gameQuestionList?: unknown
+  /** set by the overlay once the point has been answered */
+  use?: boolean
+  [key: string]: unknown
+}
+
+/** An AI class: a video with its interaction points (a node's `aiCourse`, a picture book's course). */
+export interface AiCourse {
+  /** object key of the video */
+  aiVideoUrl?: string
+  /** object key of a cover picture */
+  aiCoverUrl?: string
+  /** 0 Chinese, 1 English, 2 mathematics */
+  subject?: number
+  aiCourseDetailList?: AiCourseDetail[]
+  [key: string]: unknown
+}
+
+/** A picture book's AI course. */
+export interface PictureBookAiCourse extends AiCourse {
+  aiCourseId?: Id
+  pictureBookId?: Id
+  isFinish?: number | boolean
+}
+
 export interface TextbookNode {
   textbookNodeId?: Id
   textbookNodeName?: string
@@ -67,7 +110,7 @@ export interface TextbookNode {
   subject?: number
   questionList?: { questionContentUrl?: string; [key: string]: unknown }[]
   gameInfo?: GameInfo
-  aiCourse?: Record<string, unknown>
+  aiCourse?: AiCourse
   pictureBook?: { id?: Id; [key: string]: unknown }
   wordsList?: Record<string, unknown>[]
   [key: string]: unknown

@@ -9,6 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { clearPageOverlays } from './toast'
+import { declareSubWindows, endSubWindows, startSubWindows, type SubWindowDef } from './subwindow'
 
 export type Query = Record<string, string>
 
@@ -63,6 +64,8 @@ export interface RouteDef {
   path: string
   /** natively rendered sub-window: never a page of the stack */
   subWindow?: boolean
+  /** the page's sub-windows, started after its load hook and ended with it */
+  subWindows?: SubWindowDef[]
   load: () => Promise<Component>
 }
 
@@ -187,7 +190,7 @@ async function makeEntry(url: string, animation?: string, duration?: number): Pr
   const def = routeMap.get(path)
   if (!def || def.subWindow) throw new Error(`page \`/${path}\` is not found`)
   const component = await def.load()
-  return reactive({
+  const entry = reactive({
     id: nextId++,
     path,
     url,
@@ -200,6 +203,8 @@ async function makeEntry(url: string, animation?: string, duration?: number): Pr
     mounted: false,
     loaded: false,
   }) as PageEntry
+  declareSubWindows(entry, def.subWindows)
+  return entry
 }
 
 function wait(ms: number): Promise<void> {
@@ -228,6 +233,7 @@ function uncover(entry: PageEntry | undefined): void {
 
 function unload(entry: PageEntry): void {
   runHooks(entry, 'unload')
+  endSubWindows(entry)
 }
 
 function removeEntries(entries: PageEntry[]): void {
@@ -345,10 +351,12 @@ export function pressBack(): void {
 
 // --- called by the page frame -------------------------------------------
 
-export function framePageMounted(entry: PageEntry): void {
+export function framePageMounted(entry: PageEntry, el?: HTMLElement | null): void {
   if (entry.loaded) return
   entry.loaded = true
   runHooks(entry, 'load', { ...entry.query })
+  // after the load hook, so that the page already hears what its sub-windows say first
+  if (el) startSubWindows(entry, el)
   if (entry === currentPage()) runHooks(entry, 'show')
   entry.mounted = true
   mountWaiters.get(entry.id)?.()
@@ -407,6 +415,7 @@ export function hookBrowserBack(): void {
 
 /** For tests: drops every page without hooks. */
 export function resetPagesForTest(): void {
+  for (const e of state.stack) endSubWindows(e)
   state.stack = []
   mountWaiters.clear()
   nextId = 1

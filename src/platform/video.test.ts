@@ -75,3 +75,56 @@ describe('video view and controller', () => {
     expect(() => createVideoContext('v1').play()).not.toThrow()
   })
 })
+
+describe('full screen', () => {
+  afterEach(() => {
+    Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true })
+  })
+
+  function view(request: (() => Promise<void>) | undefined) {
+    const w = mount(VideoView, { props: { id: 'fs1', src: '/x.webm' }, attachTo: document.body })
+    const el = w.find('video').element as HTMLVideoElement
+    Object.defineProperty(el, 'requestFullscreen', { value: request, configurable: true })
+    return { w, el }
+  }
+
+  it('the element full screen when the browser grants it: its change events are reported, left through the document', async () => {
+    let granted: HTMLVideoElement | null = null
+    const { w, el } = view(async () => {
+      granted = el
+      Object.defineProperty(document, 'fullscreenElement', { value: el, configurable: true })
+      el.dispatchEvent(new Event('fullscreenchange', { bubbles: true }))
+    })
+    const exit = vi.fn(async () => {
+      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true })
+      el.dispatchEvent(new Event('fullscreenchange', { bubbles: true }))
+    })
+    Object.defineProperty(document, 'exitFullscreen', { value: exit, configurable: true })
+    const c = createVideoContext('fs1')
+    c.requestFullScreen()
+    await Promise.resolve()
+    expect(granted).toBe(el)
+    expect(el.classList.contains('video-full-viewport')).toBe(false)
+    c.exitFullScreen()
+    await Promise.resolve()
+    expect(exit).toHaveBeenCalledOnce()
+    expect(w.emitted('fullscreenchange')).toEqual([[{ fullScreen: true }], [{ fullScreen: false }]])
+    w.unmount()
+  })
+
+  it.each([
+    ['refused without a tap', async () => Promise.reject(new DOMException('no gesture', 'TypeError'))],
+    ['not offered', undefined],
+  ])('%s: the view fills the viewport, counts as full screen and is left the same way', async (_case, request) => {
+    const { w, el } = view(request)
+    const c = createVideoContext('fs1')
+    c.requestFullScreen()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(el.classList.contains('video-full-viewport')).toBe(true)
+    c.requestFullScreen()
+    c.exitFullScreen()
+    expect(el.classList.contains('video-full-viewport')).toBe(false)
+    expect(w.emitted('fullscreenchange')).toEqual([[{ fullScreen: true }], [{ fullScreen: false }]])
+    w.unmount()
+  })
+})

@@ -12,6 +12,11 @@ export interface VideoContext {
   exitFullScreen(): void
 }
 
+/** The view's class in full-viewport mode, the stand-in for full screen the browser refused. */
+export const VIEWPORT_CLASS = 'video-full-viewport'
+/** Dispatched on the video element when it enters or leaves full screen (either kind); detail: { fullScreen } */
+export const FULL_SCREEN_EVENT = 'video-fullscreenchange'
+
 /** Interval of the time updates while a video plays (ms). */
 export const TIME_UPDATE_MS = 250
 
@@ -27,6 +32,37 @@ export function unregisterVideo(id: string, el: HTMLVideoElement): void {
 
 export function videoElement(id: string): HTMLVideoElement | null {
   return views.get(id) ?? null
+}
+
+export function isFullScreen(v: HTMLVideoElement): boolean {
+  return document.fullscreenElement === v || v.classList.contains(VIEWPORT_CLASS)
+}
+
+function announce(v: HTMLVideoElement): void {
+  v.dispatchEvent(new CustomEvent(FULL_SCREEN_EVENT, { detail: { fullScreen: isFullScreen(v) } }))
+}
+
+function enterViewport(v: HTMLVideoElement): void {
+  v.classList.add(VIEWPORT_CLASS)
+  announce(v)
+}
+
+function leaveViewport(v: HTMLVideoElement): void {
+  v.classList.remove(VIEWPORT_CLASS)
+  announce(v)
+}
+
+/** Hears the element's full-screen changes (the browser's and the full-viewport mode's); answers the stop function. */
+export function watchFullScreen(v: HTMLVideoElement, fn: (fullScreen: boolean) => void): () => void {
+  const onMode = (e: Event) => fn(Boolean((e as CustomEvent<{ fullScreen: boolean }>).detail?.fullScreen))
+  // the browser's event reaches the element that entered or left full screen
+  const onBrowser = () => announce(v)
+  v.addEventListener(FULL_SCREEN_EVENT, onMode)
+  v.addEventListener('fullscreenchange', onBrowser)
+  return () => {
+    v.removeEventListener(FULL_SCREEN_EVENT, onMode)
+    v.removeEventListener('fullscreenchange', onBrowser)
+  }
 }
 
 /** The controller of the view with this id; each call finds the view that holds the id then. */
@@ -56,11 +92,17 @@ export function createVideoContext(id: string): VideoContext {
     requestFullScreen() {
       record('video', id, 'fullScreen')
       const v = el()
-      if (!v?.requestFullscreen) return
-      void onTapRetry(`video-full:${id}`, () => (document.fullscreenElement === v ? undefined : v.requestFullscreen()))
+      if (!v || isFullScreen(v)) return
+      if (!v.requestFullscreen) return enterViewport(v)
+      // refused without a tap (or not allowed at all): the view fills the viewport instead
+      v.requestFullscreen().catch(() => {
+        if (views.get(id) === v && !isFullScreen(v)) enterViewport(v)
+      })
     },
     exitFullScreen() {
       record('video', id, 'exitFullScreen')
+      const v = el()
+      if (v && v.classList.contains(VIEWPORT_CLASS)) leaveViewport(v)
       if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined) // already left full screen
     },
   }

@@ -151,7 +151,13 @@ interface Pending {
 
 let nextId = 1
 let nextEval = 1
-const open: WebviewImpl[] = []
+type ChildView = Webview & { readonly owner: unknown; close(): void }
+const open: ChildView[] = []
+const watchers = new Set<() => void>()
+
+function changed(): void {
+  for (const fn of [...watchers]) fn()
+}
 
 class WebviewImpl implements Webview {
   readonly id = nextId++
@@ -204,8 +210,7 @@ class WebviewImpl implements Webview {
     window.removeEventListener('message', this.onMessage)
     this.listeners.clear()
     this.settleAll()
-    const i = open.indexOf(this)
-    if (i >= 0) open.splice(i, 1)
+    unlist(this)
   }
 
   private send(id: number): void {
@@ -266,6 +271,7 @@ export function openWebview(frame: HTMLIFrameElement, opts: WebviewOptions, owne
   const origin = webviewOrigin()
   const view = new WebviewImpl(frame, src, origin, owner)
   open.push(view)
+  changed()
   if (!origin || origin === location.origin) {
     console.error('[webview] no origin apart from the app for', src)
     view.fail()
@@ -282,4 +288,24 @@ export function openWebview(frame: HTMLIFrameElement, opts: WebviewOptions, owne
 /** The open web views of an owner, in the order they were created. */
 export function webviewsOf(owner: unknown): Webview[] {
   return open.filter((v) => v.owner === owner)
+}
+
+function unlist(view: ChildView): void {
+  const i = open.indexOf(view)
+  if (i < 0) return
+  open.splice(i, 1)
+  changed()
+}
+
+/** Lists a view the platform opened otherwise (a page's sub-window) among its owner's; answers its removal. */
+export function listWebview(view: ChildView): () => void {
+  open.push(view)
+  changed()
+  return () => unlist(view)
+}
+
+/** Hears each time a web view opens or goes; answers the stop function. */
+export function onWebviewsChange(fn: () => void): () => void {
+  watchers.add(fn)
+  return () => watchers.delete(fn)
 }

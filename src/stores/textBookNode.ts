@@ -2,25 +2,14 @@
 // hand-over records between pages; the open picture book. Both persisted.
 import { defineStore } from 'pinia'
 import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/navigation'
-import type { TextbookNode } from '@/api/textbook'
+import type { PictureBookAiCourse, TextbookNode } from '@/api/textbook'
 import type { PictureBook } from './pictureBook'
 import type { NodeTaskContext } from '@/api/classTask'
 
-export type { TextbookNode, TextbookNodeType } from '@/api/textbook'
+export type { AiCourse, AiCourseDetail, PictureBookAiCourse, TextbookNode, TextbookNodeType } from '@/api/textbook'
 export * from './pictureBook'
 
 export type Rec = Record<string, unknown>
-
-export interface PictureBookAiCourse {
-  aiCourseId?: number | string
-  pictureBookId?: number | string
-  aiVideoUrl?: string
-  aiCoverUrl?: string
-  subject?: number
-  isFinish?: number | boolean
-  aiCourseDetailList?: Rec[]
-  [key: string]: unknown
-}
 
 /** A composed dubbing or role-play video of the pupil; the works list adds the last three fields. */
 export interface DubbingWork {

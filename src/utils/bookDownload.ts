@@ -1,19 +1,15 @@
 // A book's files to the device, one at a time: each page's picture, then its sentence audios,
 // each through the cached download; the local paths take the places of the object keys.
 import { onBeforeUnmount, ref } from 'vue'
-import { onShow, showToast, usePageEntry } from '@/platform/pages'
+import { showToast } from '@/platform/pages'
 import { CODE_OK } from '@/api/codes'
-import { audioContext } from '@/stores/audio'
 import { useUserStore } from '@/stores/user'
 import { downloadCached, type DownloadProgress } from './downloadFile'
 import { bookFiles, type BookFile } from './bookFiles'
 import type { PictureBookPage } from './bookContent'
-import { loggedAlready } from './crashLog'
-import { navigateBack } from './navigation'
+import { FAIL_LEAVE_MS, useFailureLeave } from './useFailureLeave'
 
 const FAILED = 400
-/** how long the failure shows before the page goes back */
-export const FAIL_LEAVE_MS = 2000
 
 /** The files of a book in download order; files without a key are left out. */
 export const downloadList = (pages: PictureBookPage[]): BookFile[] => bookFiles(pages).filter((f) => f.key !== '')
@@ -73,44 +69,16 @@ export function downloadBook<P extends PictureBookPage>(opts: BookDownloadOption
 }
 
 /**
- * A page's book download with its progress: a failure shows the downloader's message and goes back one
- * page 2 s later, once, and only from this page (covered meanwhile, it goes back when it shows again).
- * When the page goes, the chain ends and nothing of it acts any more. Must be called during setup.
+ * A page's book download with its progress: a failure shows the downloader's message and leaves as
+ * `useFailureLeave` does; when the page goes, the chain ends and nothing of it acts any more.
+ * Must be called during setup.
  */
 export function useBookDownload(download: BookDownloadOptions<PictureBookPage>['download'] = downloadCached) {
   const user = useUserStore()
-  const audio = audioContext()
-  const entry = usePageEntry()
+  const failure = useFailureLeave()
   const downloading = ref(false)
   const schedule = ref(0)
   let task: { stop(): void } | null = null
-  let gone = false
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
-  let leaveWhenShown = false
-
-  const onThisPage = () => !entry || entry.phase === 'active'
-
-  function goBack(): void {
-    audio.stopAudio()
-    void navigateBack({ delta: 1 }).catch(loggedAlready)
-  }
-
-  /** One page back after the message has been seen, unless the page went meanwhile. */
-  function leaveLater(): void {
-    if (gone || leaveTimer || leaveWhenShown) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (gone) return
-      if (onThisPage()) goBack()
-      else leaveWhenShown = true
-    }, FAIL_LEAVE_MS)
-  }
-
-  onShow(() => {
-    if (!leaveWhenShown || gone) return
-    leaveWhenShown = false
-    goBack()
-  })
 
   function start<P extends PictureBookPage>(pages: P[], onDone: (pages: P[]) => void): void {
     task?.stop()
@@ -127,16 +95,12 @@ export function useBookDownload(download: BookDownloadOptions<PictureBookPage>['
       },
       onFail: (msg) => {
         showToast({ title: msg, icon: 'none', duration: FAIL_LEAVE_MS })
-        leaveLater()
+        failure.leaveLater()
       },
     })
   }
 
-  onBeforeUnmount(() => {
-    gone = true
-    task?.stop()
-    if (leaveTimer) clearTimeout(leaveTimer)
-  })
+  onBeforeUnmount(() => task?.stop())
 
-  return { downloading, schedule, start, leaveLater, isGone: () => gone }
+  return { downloading, schedule, start, ...failure }
 }

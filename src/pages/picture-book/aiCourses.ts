@@ -15,8 +15,8 @@ export function prepareCourses(list: unknown, pictureBookId: unknown): PictureBo
       pictureBookId: pictureBookId as PictureBookAiCourse['pictureBookId'],
       aiCourseDetailList: points.map((p) => {
         const kind = Number(p?.interactiveContentType)
-        if (kind === QUESTION_POINT) return { ...p, questionContentUrl: p.contentUrl }
-        if (kind === GAME_POINT) return { ...p, gameAddressUrl: p.contentUrl }
+        if (kind === QUESTION_POINT) return { ...p, questionContentUrl: p.contentUrl as string | undefined }
+        if (kind === GAME_POINT) return { ...p, gameAddressUrl: p.contentUrl as string | undefined }
         return { ...p }
       }),
     }
