@@ -10,6 +10,7 @@ const UNIT = 'pages/textbook-center/unit'
 const MODULE = 'pages/textbook-center/module'
 const STUDY = 'pages/textbook-center/module-study'
 const REPORT = 'pages/textbook-center/report'
+const EXPAND = 'pages/expand/index'
 
 describe('the textbook centre', () => {
   let s: AppSession
@@ -32,6 +33,12 @@ describe('the textbook centre', () => {
     expect(await p.getAttribute(on(UNIT, t('unit-schedule-fill')), 'style')).toContain('21.43%')
     await p.click(on(UNIT, `${t('unit-title')}[data-index="1"]`))
     expect(await p.textContent(on(UNIT, t('unit-name')))).toBe('Unit 2 Animals')
+    // the expansion cards: an empty collection opens nothing, a full one its index
+    await p.locator(on(UNIT, t('unit-card'))).filter({ hasText: '空的拓展' }).click()
+    await toast(p, '暂无内容')
+    await p.locator(on(UNIT, t('unit-card'))).filter({ hasText: '动物拓展' }).click()
+    await waitForRoute(p, EXPAND)
+    await tapBack(p, EXPAND, UNIT)
     await p.locator(on(UNIT, t('unit-card'))).first().click()
     await waitForRoute(p, MODULE)
     await p.waitForSelector(on(MODULE, '.textbook-loading'), { state: 'detached', timeout: 15000 })
