@@ -43,3 +43,15 @@ export function fakeContext(): FakeContext {
     reset: () => resets.forEach((f) => f()),
   }
 }
+
+/** Calls a test-mode control route of the context; the status and the JSON answer. */
+export async function callControl(f: FakeContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const { Readable } = await import('node:stream')
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body)
+  const req = Object.assign(Readable.from([Buffer.from(text)]), { method, headers: {} })
+  let status = 0
+  let sent = ''
+  const res = { writeHead: (s: number) => ((status = s), res), setHeader: () => res, end: (chunk?: string | Buffer) => ((sent = chunk ? String(chunk) : ''), res) }
+  await f.ctx.control!.handle(req as never, res as never, new URL('http://stand-in' + path))
+  return { status, json: sent ? JSON.parse(sent) : undefined }
+}
