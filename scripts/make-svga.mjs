@@ -342,6 +342,8 @@ export const animations = {
   // the audio-list player: bars while an audio plays, and the playlist's current row
   'sound-recorder.svga': () => sonic('#51dda3'),
   'sound-movement.svga': () => sonic('#ff9f1c'),
+  'custom-audio.svga': () => trumpet('#ff9a3d', 3),
+  'custom-sound.svga': () => sonic('#ff7a1a'),
 }
 
 export function writeAnimations(outDir) {

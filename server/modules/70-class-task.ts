@@ -8,7 +8,9 @@ import { fail, ok, type ApiHandler, type ApiReply } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { finishedItems } from '../lib/finished-items'
 import { withAiCourses } from './55-ai-class'
+import { expandVideos } from './71-video-task'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'class-task')
 
@@ -122,6 +124,7 @@ export default function classTask(ctx: ServerContext): void {
     state = DEFAULT_STATE()
   })
   const itemIds = taskItemIds(f)
+  const handedIn = finishedItems(ctx)
 
   /** A handler under test-mode control: it may wait, then fail, before it answers. */
   const controlled =
@@ -162,14 +165,18 @@ export default function classTask(ctx: ServerContext): void {
         const course = f.courses.find((c) => String(c.id) === String(q.classTaskCourseId ?? ''))
         if (!course) return fail('任务不存在', 500)
         if (state.days === 'nolist') return ok({ days: 'none' })
-        return ok(state.days === 'none' ? [] : courseDays(f, course))
+        if (state.days === 'none') return ok([])
+        // an item handed in during this run shows as finished
+        const days = courseDays(f, course)
+        for (const d of days) for (const i of d.studentClassTaskItemVOS as Record<string, unknown>[]) if (handedIn.has(q.studentId, i.id)) i.itemIsFinished = 1
+        return ok(days)
       }),
     ),
   )
 
   // the kinds' pre-checks and content calls: a small list each
   ctx.api.get(T + 'checkTaskAuthorization', controlled('checkTaskAuthorization', item(() => ok(null))))
-  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
+  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(expandVideos(ctx)))))
   ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(withAiCourses(f.nodes)))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 

@@ -32,6 +32,8 @@ export interface DeviceProfile {
   /** the device's maker and its id */
   brand?: string
   deviceId?: string
+  /** the network type where the browser does not tell it ("wifi", "4g", "none"…) */
+  networkType?: string
 }
 
 export interface DeviceRecord {

@@ -124,3 +124,11 @@ export function setAppBadge(n: number): void {
 export function setNavigationBarColor(color: string): void {
   record('navigationBarColor', color)
 }
+
+/** The network type: the browser's own where it has one ("wifi", "4g"…), else the profile's. */
+export function getNetworkType(): Promise<{ networkType: string }> {
+  const conn = typeof navigator !== 'undefined' ? (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection : undefined
+  const known = conn?.type && conn.type !== 'unknown' ? (conn.type === 'cellular' ? conn.effectiveType || 'cellular' : conn.type) : conn?.effectiveType
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false
+  return Promise.resolve({ networkType: offline ? 'none' : known || deviceProfile().networkType || 'unknown' })
+}

@@ -34,6 +34,8 @@ describe('question task submission list', () => {
       studentId: 1001, subject: 1, businessType: 7, businessId: 7001154, questionLibraryId: 'b', rightText: 'apple', fileName: 'student/b.mp3',
       overall: 40, pronunciation: 50, fluency: 60, integrity: 70, answerContent: 'apple',
     })
+    // a failed scoring's zeros are no score
+    expect(taskVoiceReport({ ...r, scoreFailed: true }, 1001, 7001154)).toBeNull()
   })
 })
 

@@ -1,5 +1,6 @@
 // The question task's records: the voice report of a spoken answer, the submitted answer list with
 // the task's field names, and the report card's stars and cells.
+import { voiceScoreReport } from '@/api/textbook'
 import { flattenRecords } from '@/components/practice/finish'
 import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
 import { formatDuration } from '@/utils/filters'
@@ -16,21 +17,9 @@ export function slotAnswered(slot: unknown): boolean {
   return !!r && (r.questionInfoId !== undefined || r.type !== undefined)
 }
 
-export function taskVoiceReport(record: ResultRecord, studentId: VoiceScoreReport['studentId'], classTaskItemId: VoiceScoreReport['businessId']): VoiceScoreReport {
-  return {
-    studentId,
-    subject: record.subject,
-    businessType: TASK_VOICE_BUSINESS,
-    businessId: classTaskItemId,
-    questionLibraryId: record.questionInfoId,
-    rightText: record.refText,
-    fileName: record.voiceUrl,
-    overall: record.score,
-    pronunciation: record.pronunciation,
-    fluency: record.fluency,
-    integrity: record.integrity,
-    answerContent: record.answerContent,
-  }
+/** The voice report of a spoken answer of the task; none when its scoring failed (its zeros are no score). */
+export function taskVoiceReport(record: ResultRecord, studentId: VoiceScoreReport['studentId'], classTaskItemId: VoiceScoreReport['businessId']): VoiceScoreReport | null {
+  return record.scoreFailed ? null : voiceScoreReport(record, studentId, TASK_VOICE_BUSINESS, classTaskItemId)
 }
 
 const RENAMES = [
