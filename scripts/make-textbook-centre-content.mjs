@@ -55,13 +55,9 @@ export const staticPictures = {
   // unit page: the started badge and the page's background
   'unit-exact.png': () => new Picture(48, 48).circle(24, 24, 22, '#ff8a1f').ring(24, 24, 14, 4, WHITE).line(24, 24, 24, 14, 4, WHITE).line(24, 24, 31, 28, 4, WHITE),
   'textbook-unit-bg.png': () => hills(sky(375, 210, '#8fd3ff', '#dff3ff'), 375, 210, '#9fe08a', '#c4efb0').circle(330, 36, 18, '#fff3a8'),
-  // youth map: the built-in scene, the card feet, the report card
+  // youth map: the built-in scene
   'textbook-module-bag.png': () => hills(sky(375, 210, '#7cc8ff', '#d9f1ff'), 375, 210, '#79cf6b', '#aee59a').circle(50, 40, 20, '#fff3a8'),
-  // the card's foot until the node is done (the done one, a tick, is drawn with the class-task pictures)
-  'youth-module-footer.png': () => new Picture(48, 48).circle(24, 24, 22, '#dfe6f0').ring(24, 24, 22, 3, WHITE).ring(24, 24, 9, 4, '#b8c4d6'),
-  'report-icon.png': () =>
-    new Picture(150, 150).roundRect(20, 12, 110, 126, 14, '#4cb5ff').roundRect(32, 26, 86, 98, 8, WHITE)
-      .roundRect(44, 90, 14, 24, 3, '#ffb020').roundRect(68, 70, 14, 44, 3, '#36c98e').roundRect(92, 52, 14, 62, 3, '#ff5f8a'),
+  // (the card feet and the report card's picture are the class-task pictures': their node map shows them too)
   // report: the section dots and the background
   'textbook-report-dot.png': () => new Picture(20, 20).circle(10, 10, 8, '#ff9f1c').circle(10, 10, 4, '#ffe2b0'),
   'textbook-report-bg.png': () => sky(375, 210, '#ffd88a', '#fff3d6').circle(40, 180, 60, '#ffe6a8').circle(340, 30, 50, '#ffe6a8'),
