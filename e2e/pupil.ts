@@ -1,7 +1,7 @@
 // Browser-test steps of a signed-in pupil: the sign-in, the app's test handle, going back, toasts.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { waitForRoute, type AppSession } from './harness'
+import { topRoute, waitForRoute, type AppSession } from './harness'
 
 export const DEMO_PASSWORD = 'Abc12345!'
 export const t = (name: string) => `[data-test="${name}"]`
@@ -50,6 +50,17 @@ export async function openRoute(page: Page, url: string, route: string): Promise
     .poll(async () => ((await inPage(page, (v, u) => v.navigateTo({ url: u }), url)) as { errMsg: string }).errMsg, { interval: 200, timeout: 5000 })
     .toBe('navigateTo:ok')
   await waitForRoute(page, route)
+}
+
+/** Taps a page's own back button until `to` is on top: a pop right after another is throttled. */
+export async function tapBack(page: Page, route: string, to: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await topRoute(page)) === route) await page.click(on(route, '.back'), { timeout: 2000 }).catch(() => undefined)
+      return topRoute(page)
+    }, { interval: 300, timeout: 10000 })
+    .toBe(to)
+  await waitForRoute(page, to)
 }
 
 /** Answers the rest-lock page's sum on its keypad. */

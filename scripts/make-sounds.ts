@@ -158,6 +158,7 @@ export const SOUNDS: Record<string, () => { track: Track; kbps: number }> = {
   'read-book-audio': () => ({ track: cue('C6:0.5 G6:0.5 E6+C7:2', 0.08, bell, 0.4, 0.35), kbps: 48 }),
   'text-read': () => ({ track: cue('D5:0.5 F#5:0.5 A5:0.5 D6:0.5 A5:0.5 D6:2', 0.12, musicBox), kbps: 48 }),
   induction: () => ({ track: cue('E5:0.5 G5:0.5 B5:0.5 E6:2', 0.14, marimba), kbps: 48 }),
+  magic: () => ({ track: cue('C6:0.25 E6:0.25 G6:0.25 B6:0.25 D7:0.25 G7:1.5', 0.06, musicBox, 0.4, 0.3), kbps: 48 }),
   'hear-book': () => ({ track: cue('F5:0.5 A5:0.5 C6:0.5 A5:0.5 F6:2', 0.12, musicBox), kbps: 48 }),
   'read-book': () => ({ track: cue('A4:0.5 C5:0.5 E5:0.5 A5:0.5 C6:2', 0.13, marimba), kbps: 48 }),
   bg_1: () => ({

@@ -1,4 +1,5 @@
-// Demo answers of the endpoints that several areas call (a book's content: 61-picture-book-content).
+// Demo answers of the endpoints that several areas call (a book's content: 61-picture-book-content;
+// the textbook tree and the module report: 53-textbook-centre).
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
@@ -7,7 +8,6 @@ import { sendJson } from '../http'
 
 type Rec = Record<string, unknown>
 
-const SUBJECT_NAMES = ['语文', '英语', '数学']
 
 function input(req: ApiRequest): Rec {
   if (req.method === 'GET') return req.query
@@ -25,24 +25,6 @@ function schools() {
       abbreviation: '', schoolLogo: 'school/logo-30.png', shareLogo: 'school/share-30.png', slogan: '',
     },
   ]
-}
-
-function units(subject: number, levelId: number) {
-  return [1, 2, 3].map((u) => ({
-    textbookUnitId: levelId * 100 + u,
-    textbookUnitName: `Unit ${u}`,
-    textbookUnitTitle: `第${u}单元`,
-    moduleVOList: [
-      ...[1, 2].map((m) => ({
-        type: 0,
-        textbookModuleId: levelId * 1000 + u * 10 + m,
-        textbookModuleName: `${SUBJECT_NAMES[subject]} 模块 ${u}-${m}`,
-        textbookModuleCoverUrl: `demo/module-${m}.png`,
-        isComplete: u === 1 && m === 1 ? 2 : 0,
-      })),
-      { type: 2, testId: levelId * 100 + u, testName: '单元测试', testCoverUrl: 'demo/test.png', textbookUnitId: levelId * 100 + u, isComplete: 0 },
-    ],
-  }))
 }
 
 export default function sharedEndpoints(ctx: ServerContext): void {
@@ -92,35 +74,12 @@ export default function sharedEndpoints(ctx: ServerContext): void {
     return ok(nextShareId++)
   })
 
-  ctx.api.post('/zq-product/studentTextbookCenter/selectUnitAndModuleList', (req) => {
-    const b = input(req)
-    const subject = Number(b.subject)
-    // the demo pupil has current textbooks in Chinese and English only
-    if (subject !== 0 && subject !== 1) return fail('暂无当前教材', 500)
-    const levelId = b.textbookLevelId !== undefined ? Number(b.textbookLevelId) : subject === 0 ? 11 : 21
-    return ok({
-      teachingInfo: { textbookLevelId: levelId, textbookLevelName: `${SUBJECT_NAMES[subject]} 一年级上册` },
-      list: units(subject, levelId),
-    })
-  })
-
   ctx.api.post('/zq-product/studentTextbookCenter/questionAnswer', (req) => {
     note(posted.questionAnswer, req)
     const b = input(req)
     const records = Array.isArray(b.resultRecordDTOList) ? b.resultRecordDTOList : []
     const nodeIntegral = 2 + Math.min(records.length, 3)
     return ok({ cumulativeIntegral: award(b.studentId, nodeIntegral), nodeIntegral })
-  })
-
-  ctx.api.post('/zq-product/studentTextbookCenter/selectStudyModuleReport', (req) => {
-    const b = input(req)
-    const p = coinsOf(b.studentId)
-    return ok({
-      studentId: p.id, studentName: p.realName, unitName: 'Unit 1', textbookModuleName: '模块 1-1',
-      cumulativeIntegral: p.cumulativeIntegral, incomeIntegral: 8, practiceTotal: 12, phonicsQueNum: 4, correctRate: 83,
-      phonicsAvgScore: 88, practiceTotalTime: 420, aiNodeNum: 1, aiVideoTime: 300, aiPracticeNum: 3, aiPhonicsQueNum: 1,
-      aiCorrectRate: 100, aiPhonicsAvgScore: 90,
-    })
   })
 
   ctx.api.post('/zq-product/studentPictureBook/readPictureBookFinished', (req) => {

@@ -68,9 +68,12 @@ export default function oss(ctx: ServerContext): void {
   const credentials = new Map<string, Credential>()
   let failNext: { status: number; times: number } | null = null
   const log: { key: string; fieldOrder: string[]; size: number; status: number }[] = []
+  /** objects read (GET and HEAD), for the tests */
+  const reads: { method: string; key: string }[] = []
   ctx.onReset(() => {
     failNext = null
     log.length = 0
+    reads.length = 0
   })
 
   ctx.api.get('/zq-sys/oss/getStsToken', () => {
@@ -211,6 +214,7 @@ export default function oss(ctx: ServerContext): void {
     } catch {
       return xmlError(res, 400, 'InvalidObjectName', 'bad key')
     }
+    if (ctx.testMode) reads.push({ method: req.method, key })
     const segs = safeKeySegments(key)
     if (!segs) return xmlError(res, 404, 'NoSuchKey', 'no such key')
     const path = join(store, ...segs)
@@ -253,6 +257,7 @@ export default function oss(ctx: ServerContext): void {
       sendJson(res, 200, { ok: true })
     })
     ctx.control.on('GET', '/__control/oss/log', (_req, res) => sendJson(res, 200, log))
+    ctx.control.on('GET', '/__control/oss/reads', (_req, res) => sendJson(res, 200, reads))
     ctx.control.on('POST', '/__control/oss/put', async (req, res) => {
       const b = JSON.parse((await readBody(req)).toString('utf8') || '{}') as { key?: string; base64?: string }
       const segs = safeKeySegments(b.key ?? '')

@@ -15,6 +15,15 @@ describe('files', () => {
     await expect(files.unzip('_doc/evil.zip', '_doc/download/scene/e')).rejects.toThrow(/invalid path/)
   })
 
+  it('with `refused` it leaves out names that would leave the folder; `last` entries come after the rest', async () => {
+    await files.writeBytes('_doc/mixed.zip', zipSync({ 'entry.json': strToU8('{}'), '../x.txt': strToU8('x'), '/abs.txt': strToU8('x'), 'a/b.txt': strToU8('b') }))
+    const refused: string[] = []
+    const written = await files.unzip('_doc/mixed.zip', '_doc/s/m', { refused: (n) => refused.push(n), last: ['entry.json'] })
+    expect(written).toEqual(['_doc/s/m/a/b.txt', '_doc/s/m/entry.json'])
+    expect(refused).toEqual(['../x.txt', '/abs.txt'])
+    await expect(files.unzip('_doc/mixed.zip', '_doc/s/n')).rejects.toThrow(/invalid path/)
+  })
+
   it.each([
     ['download/a.json', '_doc/download/a.json'],
     ['/download/a.json', '_doc/download/a.json'],

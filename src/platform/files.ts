@@ -193,21 +193,45 @@ export const files = {
   list: (dir: string) => current().list(dir),
   /** resolves once the documents folder is open; rejects when it cannot be opened */
   open: () => current().open(),
-  /** unpacks a zip file of the documents folder into a folder of it */
-  unzip: async (zipPath: string, destDir: string): Promise<string[]> => {
+  /**
+   * Unpacks a zip file of the documents folder into a folder of it, one entry at a time. An entry whose
+   * name would leave the folder (absolute, "..", "\\") fails the unpack, or is left out and reported
+   * to `opts.refused` when that is given; `opts.last` names entries written after all others.
+   */
+  unzip: async (zipPath: string, destDir: string, opts: UnzipOptions = {}): Promise<string[]> => {
     const { unzipSync } = await import('fflate')
-    const entries = unzipSync(await files.readBytes(zipPath))
+    const zip = await files.readBytes(zipPath)
     const base = normalizePath(destDir).join('/')
+    const names: string[] = []
+    // the directory alone first: nothing is inflated yet
+    unzipSync(zip, { filter: (f) => (names.push(f.name), false) })
+    const last = opts.last ?? []
+    const ordered = [...names.filter((n) => !last.includes(n)), ...last.filter((n) => names.includes(n))]
     const written: string[] = []
-    for (const [name, data] of Object.entries(entries)) {
+    for (const name of ordered) {
       if (name.endsWith('/')) continue
-      // normalizePath rejects "..", so no entry lands outside the folder
+      if (leavesFolder(name)) {
+        if (!opts.refused) throw new Error(`invalid path: ${name}`)
+        opts.refused(name)
+        continue
+      }
+      const data = unzipSync(zip, { filter: (f) => f.name === name })[name]
       const target = normalizePath(`${base}/${name}`).join('/')
       await files.writeBytes(target, data)
       written.push(target)
     }
     return written
   },
+}
+
+export interface UnzipOptions {
+  refused?: (name: string) => void
+  last?: string[]
+}
+
+/** Whether a relative name would resolve outside its folder. */
+export function leavesFolder(name: string): boolean {
+  return name === '' || name.startsWith('/') || name.includes('\\') || name.split('/').includes('..')
 }
 
 /** Joins a path relative to the documents root ("download/x.json") into its "_doc/…" form. */

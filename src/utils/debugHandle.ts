@@ -52,6 +52,7 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
         }),
       fileSize: async (path: string) => (await files.stat(path))?.size ?? -1,
       readFile: (path: string) => files.readBytes(path),
+      unzip: (zipPath: string, destDir: string) => files.unzip(zipPath, destDir),
     },
     api: { apiGet, apiPost },
     user: () => useUserStore(),

@@ -5,6 +5,7 @@ import { deviceRecords, setDeviceProfile } from '@/platform/device'
 import { overlay } from '@/platform/pages'
 import { setStorage } from '@/platform/storage'
 import { useUserStore } from '@/stores/user'
+import { bookNodeStore } from '@/stores/textBookNode'
 import { audioContext } from '@/stores/audio'
 import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import { mountPage } from '@/utils/mountPage'
@@ -61,6 +62,8 @@ describe('first start', () => {
     expect(user.authorityStatus).toBe(1)
     expect(api.getVersion).toHaveBeenCalledWith({ status: 3, updatePlatform: '1', appType: 2, versionCode: '1.2.0', baseVersion: '1.2.0' })
     expect(user.ossImg).toBe('/oss/')
+    // the node maps read the file host of the learning-node store
+    expect(bookNodeStore().ossImg).toBe('/oss/')
     expect($('index-login')).not.toBeNull()
     expect($('index-register')).not.toBeNull()
   })
