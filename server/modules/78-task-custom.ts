@@ -1,12 +1,12 @@
 // Custom tasks: the pupil's stored answer with the teacher's comment, and the save of a new answer
 // (its JSON text checked and kept, the item then finished). Test mode lists the saves received and
 // can refuse the next ones.
-import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { finishedItems } from '../lib/finished-items'
+import { refusals } from '../lib/refusals'
 import { taskItemIds } from './70-class-task'
 import { TEST_ITEM_KEY } from './75-test-item'
 
@@ -76,13 +76,8 @@ export default function taskCustom(ctx: ServerContext): void {
   const done = finishedItems(ctx)
   /** pupil and item → the answer saved in this run */
   const saved = new Map<string, { answerContent: string; gmtModified: string }>()
-  const received: Record<string, unknown>[] = []
-  let refuse = 0
-  ctx.onReset(() => {
-    saved.clear()
-    received.length = 0
-    refuse = 0
-  })
+  const { received, refuseNext } = refusals(ctx, '/__control/task-custom')
+  ctx.onReset(() => saved.clear())
   const keyOf = (studentId: unknown, itemId: unknown) => `${String(studentId)}:${String(itemId)}`
 
   ctx.api.get('/zq-product/studentAnswerCustom/selectCustomAnswerByItemId', (req) => {
@@ -110,25 +105,9 @@ export default function taskCustom(ctx: ServerContext): void {
     if (!demoUsers.byId(b.studentId)) return fail('缺少学生编号', 500)
     if (!itemIds.has(String(b.classTaskItemId ?? '')) || [b.classTaskId, b.classTaskCourseId, b.classInfoId].some((v) => v === undefined || v === null || v === '')) return fail('任务不存在', 500)
     if (answerProblem(b.answerContent)) return fail('提交内容有误', 500)
-    if (refuse > 0) {
-      refuse--
-      return fail('提交失败，请稍后重试', 500)
-    }
+    if (refuseNext()) return fail('提交失败，请稍后重试', 500)
     saved.set(keyOf(b.studentId, b.classTaskItemId), { answerContent: b.answerContent as string, gmtModified: nowText() })
     done.add(b.studentId, b.classTaskItemId)
     return ok(null)
   })
-
-  if (ctx.control) {
-    ctx.control.on('GET', '/__control/task-custom/received', (_req, res) => sendJson(res, 200, received))
-    ctx.control.on('POST', '/__control/task-custom', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        refuse = Number((raw ? (JSON.parse(raw) as { refuse?: number }) : {}).refuse) || 0
-        sendJson(res, 200, { ok: true })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-  }
 }
