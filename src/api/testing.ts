@@ -79,6 +79,18 @@ export function recordNavigation() {
   return calls
 }
 
+/** Records going back and redirects as lines (`navigateBack`, `redirectTo <url>`) instead of performing them. */
+export function recordNavigationLines(): string[] {
+  const lines: string[] = []
+  resetNavThrottle()
+  const op = (name: string) => async (o: { url?: string }) => {
+    lines.push(`${name}${o.url ? ' ' + o.url : ''}`)
+    return { errMsg: `${name}:ok` }
+  }
+  setNavigationPlatform({ navigateBack: op('navigateBack') as never, redirectTo: op('redirectTo') as never })
+  return lines
+}
+
 /** Lets pending promise callbacks run (also under fake timers). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()

@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { audioContext } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
-import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
+import { recordNavigationLines } from '@/api/testing'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
 import { encodeRouteData } from '@/utils/routeData'
 
@@ -45,14 +45,8 @@ async function open(name: string, data?: unknown): Promise<MountedPage> {
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  nav = []
   page = null
-  resetNavThrottle()
-  const op = (name: string) => async (o: { url?: string }) => {
-    nav.push(`${name}${o.url ? ' ' + o.url : ''}`)
-    return { errMsg: `${name}:ok` }
-  }
-  setNavigationPlatform({ navigateBack: op('navigateBack') as never, redirectTo: op('redirectTo') as never })
+  nav = recordNavigationLines()
   cfg.apiGet.mockReset().mockImplementation(async (path: string) => ({ code: 200, msg: '', data: path.includes('selectExpandAudios') ? [{ id: 71 }] : REPORT }))
   const user = useUserStore()
   user.ossImg = '/oss/'

@@ -6,7 +6,7 @@ import { overlay } from '@/platform/pages'
 import { useUserStore } from '@/stores/user'
 import { audioContext } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
-import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
+import { recordNavigationLines } from '@/api/testing'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
 import type { DownloadProgress } from '@/utils/downloadFile'
 import { deferred, ONE_PAGE_BOOK } from '@/components/node-player/testing'
@@ -56,14 +56,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   pinia = createPinia()
   setActivePinia(pinia)
-  nav = []
   page = null
-  resetNavThrottle()
-  const op = (name: string) => async (o: { url?: string; delta?: number }) => {
-    nav.push(`${name}${o.url ? ' ' + o.url : ''}`)
-    return { errMsg: `${name}:ok` }
-  }
-  setNavigationPlatform({ navigateBack: op('navigateBack') as never, redirectTo: op('redirectTo') as never })
+  nav = recordNavigationLines()
   for (const f of [...Object.values(api), dl.downloadCached]) f.mockReset()
   api.questionAnswer.mockResolvedValue({ code: 200, msg: '', data: { cumulativeIntegral: 120, nodeIntegral: 5 } })
   api.audioScoreWithFrontScore.mockResolvedValue({ code: 200, msg: '', data: null })
