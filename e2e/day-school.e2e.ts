@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSession, waitForRoute, type AppSession } from './harness'
-import { on, openRoute, t } from './pupil'
+import { startSession, type AppSession } from './harness'
+import { on, openHomeOnTablet, openRoute, t } from './pupil'
 
 const SPELLING = 'pages/day-school/word-spelling'
 const WORDS = 'pages/day-school/read-word'
@@ -12,9 +12,7 @@ describe('day-school sample pages', () => {
 
   beforeAll(async () => {
     s = await startSession({ voice: true })
-    page = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true } } })
-    await waitForRoute(page, 'pages/home/index', 30000)
-    await page.waitForFunction(() => !!(window as any).__veltrano?.user().ossImg, null, { timeout: 30000 })
+    page = await openHomeOnTablet(s)
   }, 120000)
   afterAll(async () => s?.close())
 

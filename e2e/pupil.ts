@@ -92,3 +92,11 @@ export async function openTaskItem(p: Page, id: number, route: string): Promise<
     }, { interval: 700, timeout: 20000 })
     .toBe(route)
 }
+
+/** A signed-in pupil on a tablet, on the home page once the file host's address is known. */
+export async function openHomeOnTablet(s: AppSession): Promise<Page> {
+  const page = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true } } })
+  await waitForRoute(page, 'pages/home/index', 30000)
+  await page.waitForFunction(() => !!(window as any).__veltrano?.user().ossImg, null, { timeout: 30000 })
+  return page
+}

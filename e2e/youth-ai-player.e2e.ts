@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, openRoute, t } from './pupil'
+import { startSession, type AppSession } from './harness'
+import { inPage, on, openHomeOnTablet, openRoute, t } from './pupil'
 import { AI_CLASS_NODE } from '../server/modules/57-day-school'
 
 const PLAYER = 'pages/youth-ai/index'
@@ -13,9 +13,7 @@ describe('single-page AI-class player', () => {
 
   beforeAll(async () => {
     s = await startSession({ voice: true })
-    page = await s.open({ device: { platform: '1' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true } } })
-    await waitForRoute(page, 'pages/home/index', 30000)
-    await page.waitForFunction(() => !!(window as any).__veltrano?.user().ossImg, null, { timeout: 30000 })
+    page = await openHomeOnTablet(s)
   }, 120000)
   afterAll(async () => s?.close())
 
