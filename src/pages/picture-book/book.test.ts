@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import type { Pinia } from 'pinia'
 import { useFakeAudio } from '@/platform/audio.fake'
 import { setAudioFactory } from '@/platform/audio'
@@ -9,7 +8,7 @@ import { pictureNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import type { DownloadProgress } from '@/utils/downloadFile'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
-import { freshPages, ok } from './testing'
+import { failedDownload as failed, freshPages, ok, tick } from './testing'
 
 const shared = vi.hoisted(() => ({ pictureBookContent: vi.fn(), readPictureBookFinished: vi.fn(), followReadWithFrontScore: vi.fn() }))
 vi.mock('@/api/index', () => shared)
@@ -66,13 +65,7 @@ const { default: BookPage } = await import('./book.vue')
 let pinia: Pinia
 let nav: ReturnType<typeof freshPages>['nav']
 const $ = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
-const tick = async (ms = 0) => {
-  vi.advanceTimersByTime(ms)
-  await flushPromises()
-  await nextTick()
-}
 const done = (i: number): DownloadProgress => ({ code: 200, msg: '下载完成', data: { filePath: `_doc/saved/f${i}` } })
-const failed: DownloadProgress = { code: 400, msg: '下载失败', data: null }
 const busy: DownloadProgress = { code: 201, msg: '下载中', data: { progress: 40, downloadedSize: 4, totalSize: 10 } }
 const content = () => ({
   pictureType: 2,

@@ -1,16 +1,25 @@
 // Test helpers of the picture-book pages.
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
-import type { Mock } from 'vitest'
+import { nextTick, type Component } from 'vue'
+import { vi, type Mock } from 'vitest'
 import { overlay } from '@/platform/pages'
 import { recordNavigation } from '@/api/testing'
 import { useUserStore } from '@/stores/user'
+import type { DownloadProgress } from '@/utils/downloadFile'
 import { mountPage } from '@/utils/mountPage'
 
 export const $ = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
 export const $$ = (sel: string) => [...document.body.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[]
 export const ok = (data: unknown) => ({ code: 200, msg: '', data })
+export const failedDownload: DownloadProgress = { code: 400, msg: '下载失败', data: null }
+
+/** Moves the fake clock on, then lets the replies and the render through. */
+export async function tick(ms = 0): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await flushPromises()
+  await nextTick()
+}
 
 /** A fresh store container with the demo pupil, recorded navigation, no toast and reset endpoint mocks. */
 export function freshPages(mocks: Record<string, Mock>): { pinia: Pinia; nav: ReturnType<typeof recordNavigation> } {

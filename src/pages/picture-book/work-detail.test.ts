@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { useFakeAudio } from '@/platform/audio.fake'
 import { setAudioFactory } from '@/platform/audio'
 import { overlay } from '@/platform/pages'
 import type { DownloadProgress } from '@/utils/downloadFile'
 import { mountPage } from '@/utils/mountPage'
-import { freshPages, ok } from './testing'
+import { failedDownload as failed, freshPages, ok, tick } from './testing'
 
 const api = vi.hoisted(() => ({ pictureBookRecordDetail: vi.fn() }))
 vi.mock('./api', () => api)
@@ -38,13 +36,7 @@ const { default: WorkDetail } = await import('./work-detail.vue')
 let pinia: Pinia
 let nav: ReturnType<typeof freshPages>['nav']
 const $ = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
-const tick = async (ms = 0) => {
-  vi.advanceTimersByTime(ms)
-  await flushPromises()
-  await nextTick()
-}
 const done = (i: number): DownloadProgress => ({ code: 200, msg: '下载完成', data: { filePath: `_doc/saved/w${i}` } })
-const failed: DownloadProgress = { code: 400, msg: '下载失败', data: null }
 const backs = () => nav.filter((c) => c.op === 'navigateBack').length
 // the second page has no sentences: only its picture is fetched
 const WORK = [
