@@ -341,6 +341,9 @@ export const animations = {
   'read-book.svga': () => intro('#ff6a8a', '#ffffff', '#51dda3'),
   'custom-audio.svga': () => trumpet('#ff9a3d', 3),
   'custom-sound.svga': () => sonic('#ff7a1a'),
+  // the audio-list player: bars while an audio plays, and the playlist's current row
+  'sound-recorder.svga': () => sonic('#51dda3'),
+  'sound-movement.svga': () => sonic('#ff9f1c'),
 }
 
 export function writeAnimations(outDir) {

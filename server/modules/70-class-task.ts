@@ -180,7 +180,10 @@ export default function classTask(ctx: ServerContext): void {
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
   ctx.api.get(A + 'addToPlayList', controlled('addToPlayList', pupil(item(() => ok(null)))))
-  ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil(() => ok(null))))
+  /** every `appFinishAudio` body, for the tests */
+  const finishedAudios: Record<string, unknown>[] = []
+  ctx.onReset(() => (finishedAudios.length = 0))
+  ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil((b) => (finishedAudios.push(b), ok(null)))))
   ctx.api.post('/zq-product/studentTaskNodeAnswer/save', controlled('save', pupil(item(() => ok(null)))))
   ctx.api.get(
     '/zq-product/classTaskStatistics/studentNodeTaskReportForApp',
@@ -224,5 +227,6 @@ export default function classTask(ctx: ServerContext): void {
         sendJson(res, 400, { ok: false })
       }
     })
+    ctx.control.on('GET', '/__control/class-task/finished-audios', (_req, res) => sendJson(res, 200, finishedAudios))
   }
 }

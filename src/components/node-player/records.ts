@@ -1,7 +1,6 @@
 // What a node player sends: the study record of a node and the score report of a spoken answer.
-import type { NodeAnswer, TextbookNode, VoiceScoreReport } from '@/api/textbook'
+import { voiceScoreReport, type NodeAnswer, type TextbookNode, type VoiceScoreReport } from '@/api/textbook'
 import type { ResultRecord } from '@/components/questions/kit/contract'
-import { voiceScoreReport } from '@/components/practice/finish'
 
 /** What a player reports at its end. */
 export interface NodeEnd {

@@ -1,7 +1,6 @@
 // Record handling of the practice runner.
 import { isEmptyObject } from '@/utils/filters'
 import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
-import type { VoiceScoreReport } from '@/api/textbook'
 
 const RUNNER_ONLY = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject', 'scoreFailed'] as const
 
@@ -25,22 +24,4 @@ export function flattenRecords(records: (ResultRecord | CompositeRecord)[]): Res
     out.push(r as ResultRecord)
   }
   return out
-}
-
-/** The speech-score report of a spoken answer for its business (the node, the test, the task item). */
-export function voiceScoreReport(record: ResultRecord, studentId: VoiceScoreReport['studentId'], businessType: number, businessId: VoiceScoreReport['businessId']): VoiceScoreReport {
-  return {
-    studentId,
-    subject: record.subject,
-    businessType,
-    businessId,
-    questionLibraryId: record.questionInfoId,
-    rightText: record.refText,
-    fileName: record.voiceUrl,
-    overall: record.score,
-    pronunciation: record.pronunciation,
-    fluency: record.fluency,
-    integrity: record.integrity,
-    answerContent: record.answerContent,
-  }
 }

@@ -1,10 +1,9 @@
 // Endpoints of the level and unit tests, and the submission they take.
 import { apiGet, apiPost } from '@/api/cfg'
-import type { VoiceScoreReport } from '@/api/textbook'
+import { voiceScoreReport, type VoiceScoreReport } from '@/api/textbook'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import type { PracticeResult, ResultRecord } from '@/components/questions'
-import { voiceScoreReport } from '@/components/practice/finish'
 import type { TestReport } from './types'
 import { isLevelType } from './report'
 
@@ -86,7 +85,7 @@ export const finishTask = (body: TestSubmission) => apiPost<TestReport>('/zq-pro
 /** A submission goes to the class task's `finishTask` when the test has an item, else to the textbook test. */
 export const submitTest = (body: TestSubmission) => (body.classTaskItemId !== undefined ? finishTask(body) : submitQuestionTestForStudent(body))
 
-/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id. */
-export function testVoiceReport(testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport {
-  return voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId as VoiceScoreReport['businessId'])
-}
+/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id;
+ *  none when its scoring failed (its zeros are no score). */
+export const testVoiceReport = (testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport | null =>
+  record.scoreFailed ? null : voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId)
