@@ -9,7 +9,7 @@ import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { finishedItems } from '../lib/finished-items'
-import { withAiCourses } from './55-ai-class'
+import { expandVideos } from './71-video-task'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'class-task')
 
@@ -173,10 +173,9 @@ export default function classTask(ctx: ServerContext): void {
     ),
   )
 
-  // the kinds' pre-checks and content calls: a small list each
+  // the kinds' pre-checks and content calls: a small list each (a node task's module: 74-node-task)
   ctx.api.get(T + 'checkTaskAuthorization', controlled('checkTaskAuthorization', item(() => ok(null))))
-  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
-  ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(withAiCourses(f.nodes)))))
+  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(expandVideos(ctx)))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
   ctx.api.get(A + 'addToPlayList', controlled('addToPlayList', pupil(item(() => ok(null)))))
@@ -185,10 +184,6 @@ export default function classTask(ctx: ServerContext): void {
   ctx.onReset(() => (finishedAudios.length = 0))
   ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil((b) => (finishedAudios.push(b), ok(null)))))
   ctx.api.post('/zq-product/studentTaskNodeAnswer/save', controlled('save', pupil(item(() => ok(null)))))
-  ctx.api.get(
-    '/zq-product/classTaskStatistics/studentNodeTaskReportForApp',
-    controlled('studentNodeTaskReportForApp', pupil(item(() => ok({ studyDuration: 0, nodeList: [] })))),
-  )
 
   // classes
   ctx.api.post(

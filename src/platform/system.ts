@@ -1,4 +1,4 @@
-// System facts and facilities: screen, device type, platform, versions, full screen, badge.
+// System facts and facilities: screen, device type, platform, versions, full screen, badge, clipboard.
 import { deviceProfile, record } from './device'
 import { onTapRetry } from './gesture'
 
@@ -131,4 +131,13 @@ export function getNetworkType(): Promise<{ networkType: string }> {
   const known = conn?.type && conn.type !== 'unknown' ? (conn.type === 'cellular' ? conn.effectiveType || 'cellular' : conn.type) : conn?.effectiveType
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false
   return Promise.resolve({ networkType: offline ? 'none' : known || deviceProfile().networkType || 'unknown' })
+}
+
+/** Puts text on the clipboard; rejects when the system refuses. */
+export async function setClipboardData(text: string): Promise<void> {
+  record('clipboard', text)
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+  // the simulated device without a clipboard keeps only the record
+  if (!clipboard?.writeText) return
+  await clipboard.writeText(text)
 }

@@ -17,6 +17,7 @@ import { bookNodeStore } from '@/stores/textBookNode'
 import { bluetoothContext } from '@/stores/bluetooth'
 import { simulatedSpeaker } from '@/platform/ble'
 import { pressNotification, setNotificationAnswer } from '@/platform/mediaNotification'
+import { setProvisioning } from '@/platform/provisioning'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -63,6 +64,8 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     speaker: () => simulatedSpeaker(),
     /** the media notification: its answer code, and taps on its controls */
     mediaNotification: { answer: setNotificationAnswer, press: pressNotification },
+    /** steers the simulated provisioning plugin */
+    provisioning: setProvisioning,
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }

@@ -25,3 +25,4 @@ export function flattenRecords(records: (ResultRecord | CompositeRecord)[]): Res
   }
   return out
 }
+
