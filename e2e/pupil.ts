@@ -70,3 +70,25 @@ export async function answerLock(page: Page): Promise<void> {
   const [a, b] = text.split('×').map((x) => parseInt(x, 10))
   for (const d of String(a * b)) await page.click(`${lock} [data-key="${d}"]`)
 }
+
+export const DAY_LIST = 'pages/task/student-list'
+
+/** A signed-in pupil on iOS: home → the first pending course's day list. */
+export async function openDayList(s: AppSession): Promise<Page> {
+  const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
+  await waitForRoute(p, 'pages/home/index', 30000)
+  await p.locator(t('home-task-go')).first().click()
+  await waitForRoute(p, DAY_LIST)
+  return p
+}
+
+/** Taps an item's card on the day list until its page opens: the list lets one tap through each 500 ms. */
+export async function openTaskItem(p: Page, id: number, route: string): Promise<void> {
+  const card = p.locator(on(DAY_LIST, `${t('task-card')}[data-item="${id}"]`))
+  await expect
+    .poll(async () => {
+      if ((await p.locator('.page-frame').last().getAttribute('data-route')) !== route) await card.click({ timeout: 2000 }).catch(() => {})
+      return p.locator('.page-frame').last().getAttribute('data-route')
+    }, { interval: 700, timeout: 20000 })
+    .toBe(route)
+}

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROOT } from '../server/app'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t, toast } from './pupil'
+import { DAY_LIST as LIST, inPage, on, openDayList, openTaskItem, t, toast } from './pupil'
 
-const LIST = 'pages/task/student-list'
 const TASK = 'pages/task/custom'
 // today's custom item of the first course: course × 1000 + day × 50 + place
 const TODAY_CUSTOM = 7001150
@@ -15,17 +14,6 @@ const inTask = (p: Page, sel: string) => p.locator(on(TASK, sel))
 type Saved = { classTaskItemId: unknown; answerContent: string }
 const answers = async (s: AppSession) => ((await s.control('task-custom/received')) as Saved[]).map((b) => JSON.parse(b.answerContent))
 const uploads = async (s: AppSession) => ((await s.control('oss/log')) as { key: string; status: number }[]).filter((e) => e.status === 200)
-
-/** Taps the item's card until its page opens: the day list lets one tap through each 500 ms. */
-async function openItem(p: Page): Promise<void> {
-  const card = p.locator(on(LIST, `${t('task-card')}[data-item="${TODAY_CUSTOM}"]`))
-  await expect
-    .poll(async () => {
-      if ((await p.locator('.page-frame').last().getAttribute('data-route')) !== TASK) await card.click({ timeout: 2000 }).catch(() => {})
-      return p.locator('.page-frame').last().getAttribute('data-route')
-    }, { interval: 700, timeout: 20000 })
-    .toBe(TASK)
-}
 
 async function addPicture(p: Page): Promise<void> {
   await inTask(p, t('custom-add-picture')).click()
@@ -51,11 +39,8 @@ describe('custom task in the browser', () => {
   afterAll(async () => s?.close())
 
   it('a picture, a video from the album and a recording handed in; reopened for viewing; edited: only the new file goes up; shared', { timeout: 240000 }, async () => {
-    const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
-    await waitForRoute(p, 'pages/home/index', 30000)
-    await p.locator(t('home-task-go')).first().click()
-    await waitForRoute(p, LIST)
-    await openItem(p)
+    const p = await openDayList(s)
+    await openTaskItem(p, TODAY_CUSTOM, TASK)
 
     await addPicture(p)
     await expect.poll(() => inTask(p, t('custom-picture')).count(), { timeout: 10000 }).toBe(1)
@@ -81,7 +66,7 @@ describe('custom task in the browser', () => {
     expect((await uploads(s)).length - before).toBe(4)
 
     // reopened: the viewing mode shows the stored entries
-    await openItem(p)
+    await openTaskItem(p, TODAY_CUSTOM, TASK)
     await expect.poll(() => inTask(p, t('custom-answer-text')).textContent(), { timeout: 15000 }).toBe('我的家')
     expect([await inTask(p, t('custom-picture')).count(), await inTask(p, t('custom-video')).count(), await inTask(p, t('custom-audio')).count()]).toEqual([1, 1, 1])
     expect(await inTask(p, t('custom-delete')).count()).toBe(0)
@@ -102,7 +87,7 @@ describe('custom task in the browser', () => {
     expect(second.audioList).toHaveLength(2)
 
     // shared from the viewing mode
-    await openItem(p)
+    await openTaskItem(p, TODAY_CUSTOM, TASK)
     await inTask(p, t('custom-share')).waitFor({ timeout: 15000 })
     await inTask(p, t('custom-share')).click()
     await p.locator('.share-dialog [data-share="chat"]').click()

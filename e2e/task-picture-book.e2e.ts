@@ -1,34 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { on, openRoute, t } from './pupil'
+import { DAY_LIST as LIST, on, openDayList, openRoute, openTaskItem, t } from './pupil'
 
-const LIST = 'pages/task/student-list'
 const TASK = 'pages/task/picture-book'
 // today's picture-book item of the first course: course × 1000 + day × 50 + place
 const TODAY_BOOKS = 7001153
 const SENTENCES = ['I see a cat.', 'The cat is red.', 'The cat can jump.']
 const cover = (id: number, sel: string) => on(TASK, `${t('cover-book')}[data-book="${id}"] ${sel}`)
 const heading = (p: Page) => p.locator(on(TASK, t('cover-heading'))).textContent()
-
-async function openDayList(s: AppSession): Promise<Page> {
-  const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
-  await waitForRoute(p, 'pages/home/index', 30000)
-  await p.locator(t('home-task-go')).first().click()
-  await waitForRoute(p, LIST)
-  return p
-}
-
-/** Taps the item's card until its page opens: the day list lets one tap through each 500 ms. */
-async function openItem(p: Page, id: number): Promise<void> {
-  const card = p.locator(on(LIST, `${t('task-card')}[data-item="${id}"]`))
-  await expect
-    .poll(async () => {
-      if ((await p.locator('.page-frame').last().getAttribute('data-route')) !== TASK) await card.click({ timeout: 2000 }).catch(() => {})
-      return p.locator('.page-frame').last().getAttribute('data-route')
-    }, { interval: 700, timeout: 20000 })
-    .toBe(TASK)
-}
 
 /** Records the sentence on screen with the fake microphone until its score shows. */
 async function readSentence(p: Page, text: string): Promise<void> {
@@ -57,7 +37,7 @@ describe('picture-book task in the browser', () => {
   it("listen to a book's end, coins, read it aloud, the result, back to the covers with both marks, kept after a restart", async () => {
     await s.control('scoring/refs', Object.fromEntries(SENTENCES.map((x) => [x, { overall: 80 }])))
     const p = await openDayList(s)
-    await openItem(p, TODAY_BOOKS)
+    await openTaskItem(p, TODAY_BOOKS, TASK)
     await expect.poll(() => heading(p), { timeout: 15000 }).toBe('绘本：0 / 3')
     expect(await p.locator(cover(5005, t('cover-read'))).count()).toBe(0)
     expect(await p.locator(cover(5007, t('cover-hear'))).count()).toBe(0)
@@ -103,7 +83,7 @@ describe('picture-book task in the browser', () => {
   it('a file that cannot be downloaded: its message, then back to the day list', async () => {
     await s.control('task-picture-book', { missingFile: true })
     const p = await openDayList(s)
-    await openItem(p, TODAY_BOOKS)
+    await openTaskItem(p, TODAY_BOOKS, TASK)
     await expect.poll(() => heading(p), { timeout: 15000 }).toMatch(/^绘本：\d \/ 3$/)
     // the cached download tries a missing file again twice, 20 s apart, before it gives up: the clock runs it
     await p.clock.install()

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t, toast } from './pupil'
+import { DAY_LIST as LIST, inPage, on, openDayList, openTaskItem, t, toast } from './pupil'
 
-const LIST = 'pages/task/student-list'
 const TASK = 'pages/task/discourse'
 // today's question item of the first course: course × 1000 + day × 50 + place
 const TODAY_QUESTIONS = 7001154
@@ -11,25 +10,6 @@ const TODAY_QUESTIONS = 7001154
 const JUDGED_MS = 30000
 const cur = (sel: string) => on(TASK, `.page.current ${sel}`)
 const count = (p: Page) => p.locator(on(TASK, t('discourse-count'))).textContent()
-
-async function openDayList(s: AppSession): Promise<Page> {
-  const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
-  await waitForRoute(p, 'pages/home/index', 30000)
-  await p.locator(t('home-task-go')).first().click()
-  await waitForRoute(p, LIST)
-  return p
-}
-
-/** Taps the item's card until its page opens: the day list lets one tap through each 500 ms. */
-async function openItem(p: Page, id: number, route: string): Promise<void> {
-  const card = p.locator(on(LIST, `${t('task-card')}[data-item="${id}"]`))
-  await expect
-    .poll(async () => {
-      if ((await p.locator('.page-frame').last().getAttribute('data-route')) !== route) await card.click({ timeout: 2000 }).catch(() => {})
-      return p.locator('.page-frame').last().getAttribute('data-route')
-    }, { interval: 700, timeout: 20000 })
-    .toBe(route)
-}
 
 describe('question task in the browser', () => {
   let s: AppSession
@@ -43,7 +23,7 @@ describe('question task in the browser', () => {
     await s.control('task-question', { failSave: 1 })
     await s.control('scoring/refs', { apple: { overall: 85 } })
     const p = await openDayList(s)
-    await openItem(p, TODAY_QUESTIONS, TASK)
+    await openTaskItem(p, TODAY_QUESTIONS, TASK)
     await expect.poll(() => count(p), { timeout: 30000 }).toBe('1/3')
     expect(await p.locator(on(TASK, t('discourse-header'))).textContent()).toBe('Listen and choose the right picture.')
 
@@ -116,7 +96,7 @@ describe('question task in the browser', () => {
   it('a question file that is not there ends the progress view with a message and a way back', async () => {
     await s.control('task-question', { list: 'missing' })
     const p = await openDayList(s)
-    await openItem(p, TODAY_QUESTIONS, TASK)
+    await openTaskItem(p, TODAY_QUESTIONS, TASK)
     await expect.poll(() => p.locator(on(TASK, `${t('discourse-empty')} .empty-text`)).textContent(), { timeout: 30000 }).toBe('题目加载失败')
     await p.locator(on(TASK, t('discourse-empty-back'))).click()
     await waitForRoute(p, LIST)

@@ -1,12 +1,12 @@
 // Custom tasks: the pupil's stored answer with the teacher's comment, and the save of a new answer
 // (its JSON text checked and kept, the item then finished). Test mode lists the saves received and
 // can refuse the next ones.
-import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { finishedItems } from '../lib/finished-items'
+import { controlList, controlState } from '../lib/control'
 import { taskItemIds } from './70-class-task'
 import { TEST_ITEM_KEY } from './75-test-item'
 
@@ -119,16 +119,6 @@ export default function taskCustom(ctx: ServerContext): void {
     return ok(null)
   })
 
-  if (ctx.control) {
-    ctx.control.on('GET', '/__control/task-custom/received', (_req, res) => sendJson(res, 200, received))
-    ctx.control.on('POST', '/__control/task-custom', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        refuse = Number((raw ? (JSON.parse(raw) as { refuse?: number }) : {}).refuse) || 0
-        sendJson(res, 200, { ok: true })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-  }
+  controlList(ctx, '/__control/task-custom/received', () => received)
+  controlState<{ refuse: number }>(ctx, '/__control/task-custom', (b) => (refuse = Number(b.refuse) || 0))
 }

@@ -1,9 +1,9 @@
 // Feedback from the parents' help page: the report is checked and kept; test mode lists the reports
 // received and can refuse the next ones. The FAQ page itself is a web document of the file host.
-import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { fieldsOf } from '../lib/picture-book'
+import { controlList, controlState } from '../lib/control'
 
 const REPORT_FIELDS = ['userId', 'logUrl', 'softwareVersion', 'pictureUrls', 'type', 'telephone', 'deviceInfo', 'description']
 
@@ -40,16 +40,6 @@ export default function feedback(ctx: ServerContext): void {
     return ok(null)
   })
 
-  if (ctx.control) {
-    ctx.control.on('GET', '/__control/feedback/received', (_req, res) => sendJson(res, 200, received))
-    ctx.control.on('POST', '/__control/feedback', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        refuse = Number((raw ? (JSON.parse(raw) as { refuse?: number }) : {}).refuse) || 0
-        sendJson(res, 200, { ok: true })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-  }
+  controlList(ctx, '/__control/feedback/received', () => received)
+  controlState<{ refuse: number }>(ctx, '/__control/feedback', (b) => (refuse = Number(b.refuse) || 0))
 }
