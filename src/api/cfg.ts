@@ -190,7 +190,15 @@ type Signing = typeof import('./signing')
 let signing: Signing | undefined
 /** the signing module comes at the first call (or when prepared); later calls sign at once */
 let signingLoad: Promise<Signing> | undefined
-const loadSigning = (): Promise<Signing> => (signingLoad ??= import('./signing').then((m) => (signing = m)))
+const loadSigning = (): Promise<Signing> =>
+  (signingLoad ??= import('./signing').then(
+    (m) => (signing = m),
+    (e: unknown) => {
+      // tried again at the next call
+      signingLoad = undefined
+      throw e
+    },
+  ))
 export const prepareSigning = (): Promise<unknown> => loadSigning()
 
 export function createRequestClient(opts: ClientOptions = {}): RequestClient {
@@ -209,7 +217,6 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
       if (signing) sendSigned(signing)
       else
         loadSigning().then(sendSigned, (e: unknown) => {
-          signingLoad = undefined
           console.warn('[request] signing not loaded', e)
           reject(fail(NETWORK_TEXT, {}))
         })
