@@ -28,6 +28,8 @@ export interface Device {
   screenHeight?: number
   /** the simulated speaker (serial, state, faults) */
   speaker?: Record<string, unknown>
+  /** the device's maker */
+  brand?: string
 }
 
 export interface AppSession {

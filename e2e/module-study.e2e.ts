@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { wordNode } from '../server/modules/52-textbook'
+import { tapGameNode, wordNode } from '../server/modules/52-textbook'
 
 const PUPIL = '13800138000'
 const STUDY = 'pages/textbook-center/module-study'
@@ -15,17 +15,7 @@ const NODES = [
     textbookNodeId: 501, textbookNodeName: '选一选', textbookNodeType: 0, isComplete: 2, nodeRecordId: 9501, subject: 1,
     questionList: [{ questionContentUrl: 'textbook/questions/type3.xml' }, { questionContentUrl: 'textbook/questions/type5.xml' }],
   },
-  {
-    textbookNodeId: 502, textbookNodeName: '点一点', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9502, subject: 1,
-    gameInfo: {
-      gameAddressUrl: 'textbook/games/tap/',
-      gameQuestionList: [
-        { questionInfoId: 71, word: 'apple' },
-        { questionInfoId: 72, word: 'pear' },
-        { questionInfoId: 73, word: 'plum' },
-      ],
-    },
-  },
+  tapGameNode({ textbookNodeId: 502, nodeRecordId: 9502 }),
   { textbookNodeId: 503, textbookNodeName: '看一看', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9503, gameInfo: { gameAddressUrl: 'textbook/games/empty/', gameQuestionList: [] } },
   { textbookNodeId: 505, textbookNodeName: '听一听', textbookNodeType: 3, isComplete: 0, nodeRecordId: 9505, pictureBook: { id: 102 } },
   { textbookNodeId: 504, textbookNodeName: '试一试', textbookNodeType: 1, isComplete: 0, nodeRecordId: 9504, gameInfo: { gameAddressUrl: 'textbook/games/broken/', gameQuestionList: [] } },

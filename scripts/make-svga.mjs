@@ -339,6 +339,11 @@ export const animations = {
   'induction.svga': () => intro('#4fd49a', '#fffbe8', '#ff8a3d'),
   'hear-book.svga': () => intro('#ff9a3d', '#fffdf2', '#3aa8ff'),
   'read-book.svga': () => intro('#ff6a8a', '#ffffff', '#51dda3'),
+  // the audio-list player: bars while an audio plays, and the playlist's current row
+  'sound-recorder.svga': () => sonic('#51dda3'),
+  'sound-movement.svga': () => sonic('#ff9f1c'),
+  'custom-audio.svga': () => trumpet('#ff9a3d', 3),
+  'custom-sound.svga': () => sonic('#ff7a1a'),
 }
 
 export function writeAnimations(outDir) {

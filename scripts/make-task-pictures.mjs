@@ -85,6 +85,17 @@ export const taskPictures = {
   'task-card-class.png': () => new Picture(32, 32).circle(16, 11, 7, '#3f86f5').roundRect(5, 19, 22, 11, 5, '#3f86f5'),
   'task-card-book.png': () => new Picture(32, 32).polygon([[3, 7], [15, 10], [15, 28], [3, 25]], '#36c98e').polygon([[29, 7], [17, 10], [17, 28], [29, 25]], '#36c98e'),
   'task-card-date.png': () => new Picture(32, 32).roundRect(3, 6, 26, 23, 4, '#ff8a4c').roundRect(6, 13, 20, 13, 2, WHITE).line(10, 3, 10, 9, 3, '#ff8a4c').line(22, 3, 22, 9, 3, '#ff8a4c'),
+  // a learning node's tile not yet done: the done mark's grey twin
+  'youth-module-footer.png': () => new Picture(48, 48).circle(24, 24, 22, '#c3ccd9').ring(24, 24, 22, 3, WHITE).circle(15, 24, 3.5, WHITE).circle(24, 24, 3.5, WHITE).circle(33, 24, 3.5, WHITE),
+  // the report tile of a node list: a clipboard with a bar chart
+  'report-icon.png': () =>
+    new Picture(160, 120)
+      .roundRect(44, 12, 72, 100, 10, '#4cb5ff')
+      .roundRect(52, 24, 56, 80, 6, WHITE)
+      .roundRect(64, 6, 32, 14, 6, '#ffd166')
+      .roundRect(60, 72, 10, 24, 2, '#ff8a4c')
+      .roundRect(75, 58, 10, 38, 2, '#36c98e')
+      .roundRect(90, 44, 10, 52, 2, '#4cb5ff'),
   // the popup's close
   'task-close.png': () => new Picture(64, 64).circle(32, 32, 30, '#ffffff').ring(32, 32, 29, 3, '#ffd166').line(21, 21, 43, 43, 6, '#ff9f1c').line(43, 21, 21, 43, 6, '#ff9f1c'),
 }

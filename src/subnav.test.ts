@@ -18,4 +18,25 @@ describe('overlay context', () => {
     expect(localStorage.getItem('user')).toBe(kept)
     expect(parseFloat(document.documentElement.style.getPropertyValue('--rpx'))).toBeCloseTo(window.innerWidth / 750, 5)
   })
+
+  it('mounts the overlay page, which says "init"; the end hook unmounts it once', async () => {
+    const { on, off, emit } = await import('@/platform/bus')
+    const got: unknown[] = []
+    const h = (m: unknown) => got.push(m)
+    on('update', h)
+    const mod = await import('./subnav')
+    // the page is loaded lazily
+    for (let i = 0; i < 500 && !document.querySelector('.subnav'); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(document.querySelector('.subnav')).not.toBeNull()
+    expect(got).toContainEqual({ type: 'init' })
+    const hook = (window as unknown as Record<string, () => void>).__veltrano_subwindow_end
+    expect(hook).toBe(mod.endOverlay)
+    hook()
+    hook()
+    expect(document.querySelector('.subnav')).toBeNull()
+    got.length = 0
+    emit('videoUpdate', { type: 'end' })
+    expect(got).toEqual([])
+    off('update', h)
+  })
 })

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { rawStorage } from '@/platform/storage'
 import { emit } from '@/platform/bus'
+import { onSubWindowEnd } from '@/platform/subwindow'
 import {
   installOverlayRequestClient,
   installRequestContext,
@@ -49,3 +50,13 @@ overlay.use(pinia)
 // rpx lengths follow this frame's width, as in the main context
 applyRpx()
 overlay.mount('#subnav')
+
+let ended = false
+/** The end hook the sub-window host calls before it removes the frame: the overlay unmounts (its
+ *  timers cleared, its scoring run cancelled, the microphone released, its bus handler gone). */
+export function endOverlay(): void {
+  if (ended) return
+  ended = true
+  overlay.unmount()
+}
+onSubWindowEnd(endOverlay)

@@ -5,6 +5,7 @@ import { resetDevice } from '@/platform/device'
 import { resetPush } from '@/platform/push'
 import { loadTypesetter } from '@/platform/formula'
 import { resetBle } from '@/platform/ble'
+import { resetProvisioning } from '@/platform/provisioning'
 import { setReload } from '@/platform/app'
 import { useMediaEngine } from '@/platform/media'
 import { nativeEngine } from '@/platform/media/native'
@@ -32,6 +33,7 @@ beforeEach(() => {
   resetDevice()
   resetPush()
   resetBle()
+  resetProvisioning()
   // FFmpeg runs as Debian's binary under Node
   useMediaEngine(nativeEngine())
   try {

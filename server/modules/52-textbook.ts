@@ -25,6 +25,26 @@ export function wordNode(ids: { textbookNodeId: number; nodeRecordId: number }):
   }
 }
 
+/** A game node on the tap game: its three cards tapped give one record each. */
+export function tapGameNode(ids: { textbookNodeId: number; nodeRecordId: number }): Record<string, unknown> {
+  return {
+    ...ids,
+    textbookNodeName: '点一点',
+    textbookNodeCoverUrl: 'picture-book-words/fruit/word-fruit-2.png',
+    textbookNodeType: 1,
+    isComplete: 0,
+    subject: 1,
+    gameInfo: {
+      gameAddressUrl: `${GAMES_KEY}/tap/`,
+      gameQuestionList: [
+        { questionInfoId: 71, word: 'apple' },
+        { questionInfoId: 72, word: 'pear' },
+        { questionInfoId: 73, word: 'plum' },
+      ],
+    },
+  }
+}
+
 export default function textbook(ctx: ServerContext): void {
   seedFolder(ctx, GAMES_DIR, GAMES_KEY)
   seedFolder(ctx, QUESTIONS_DIR, QUESTIONS_KEY)

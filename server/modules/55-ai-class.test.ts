@@ -3,6 +3,7 @@ import { fakeContext, type FakeContext } from '../lib/fake-context'
 import { pictureBookState } from '../lib/picture-book'
 import aiClass, { AI_CLASS_VIDEO_KEY, withAiCourses } from './55-ai-class'
 import classTask from './70-class-task'
+import nodeTask from './74-node-task'
 
 const PUPIL = 1001
 const FINISHED = '/zq-product/studentPictureBook/pictureBookAIFinished'
@@ -12,6 +13,7 @@ beforeEach(() => {
   f = fakeContext()
   aiClass(f.ctx)
   classTask(f.ctx)
+  nodeTask(f.ctx)
 })
 
 describe('AI-class stand-in', () => {

@@ -40,7 +40,7 @@ describe('class-task stand-in', () => {
   it('pre-checks pass for known items, the audio list carries its item, unknown items fail', async () => {
     const today = (await days())[3].studentClassTaskItemVOS
     const audios = (await reply('GET', '/zq-product/studentAudioTask/selectExpandAudios', { classTaskItemId: today[6].id })).data as any[]
-    expect(audios.map((a) => a.taskItemId)).toEqual([String(today[6].id), String(today[6].id)])
+    expect(audios.map((a) => a.taskItemId)).toEqual([String(today[6].id), String(today[6].id), String(today[6].id)])
     expect((await reply('GET', T + 'checkTaskAuthorization', { classTaskItemId: today[0].id })).code).toBe(200)
     expect((await reply('GET', T + 'checkTaskAuthorization', { classTaskItemId: 1 })).code).toBe(500)
   })

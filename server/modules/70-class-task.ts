@@ -8,7 +8,8 @@ import { fail, ok, type ApiHandler, type ApiReply } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
-import { withAiCourses } from './55-ai-class'
+import { finishedItems } from '../lib/finished-items'
+import { expandVideos } from './71-video-task'
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content', 'class-task')
 
@@ -41,8 +42,6 @@ interface Fixtures {
   item: Record<string, unknown>
   days: DayFixture[]
   videos: unknown[]
-  pictureBooks: unknown[]
-  questions: unknown
   nodes: unknown
   audios: Record<string, unknown>[]
 }
@@ -107,6 +106,11 @@ export function courseDays(f: Fixtures, course: CourseFixture): Record<string, u
   })
 }
 
+/** The ids of every item of every course's days. */
+export function taskItemIds(f: Fixtures = loadFixtures()): Set<string> {
+  return new Set(f.courses.flatMap((c) => courseDays(f, c).flatMap((d) => (d.studentClassTaskItemVOS as { id: number }[]).map((i) => String(i.id)))))
+}
+
 /** A class as the class circle lists it. */
 function classRecord({ classInfoId, classNumber: _number, schoolId: _school, member: _member, ...c }: Fixtures['classes'][number]): Record<string, unknown> {
   return { ...c, classId: classInfoId }
@@ -118,7 +122,8 @@ export default function classTask(ctx: ServerContext): void {
   ctx.onReset(() => {
     state = DEFAULT_STATE()
   })
-  const itemIds = new Set(f.courses.flatMap((c) => courseDays(f, c).flatMap((d) => (d.studentClassTaskItemVOS as { id: number }[]).map((i) => String(i.id)))))
+  const itemIds = taskItemIds(f)
+  const handedIn = finishedItems(ctx)
 
   /** A handler under test-mode control: it may wait, then fail, before it answers. */
   const controlled =
@@ -159,30 +164,26 @@ export default function classTask(ctx: ServerContext): void {
         const course = f.courses.find((c) => String(c.id) === String(q.classTaskCourseId ?? ''))
         if (!course) return fail('任务不存在', 500)
         if (state.days === 'nolist') return ok({ days: 'none' })
-        return ok(state.days === 'none' ? [] : courseDays(f, course))
+        if (state.days === 'none') return ok([])
+        // an item handed in during this run shows as finished
+        const days = courseDays(f, course)
+        for (const d of days) for (const i of d.studentClassTaskItemVOS as Record<string, unknown>[]) if (handedIn.has(q.studentId, i.id)) i.itemIsFinished = 1
+        return ok(days)
       }),
     ),
   )
 
-  // the kinds' pre-checks and content calls: a small list each
+  // the kinds' pre-checks and content calls: a small list each (a node task's module: 74-node-task)
   ctx.api.get(T + 'checkTaskAuthorization', controlled('checkTaskAuthorization', item(() => ok(null))))
-  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(f.videos))))
-  ctx.api.get(T + 'selectExpandPictureBooks', controlled('selectExpandPictureBooks', item(() => ok(f.pictureBooks))))
-  ctx.api.get(T + 'selectExpandQuestions/V2', controlled('selectExpandQuestions', item(() => ok(f.questions))))
-  ctx.api.get(T + 'selectTextbookNodeList/V2', controlled('selectTextbookNodeList', item(() => ok(withAiCourses(f.nodes)))))
+  ctx.api.get(T + 'selectExpandVideos', controlled('selectExpandVideos', item(() => ok(expandVideos(ctx)))))
   ctx.api.get(A + 'selectExpandAudios', controlled('selectExpandAudios', item((q) => ok(f.audios.map((a) => ({ ...a, taskItemId: q.classTaskItemId }))))))
 
   ctx.api.get(A + 'addToPlayList', controlled('addToPlayList', pupil(item(() => ok(null)))))
-  ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil(() => ok(null))))
+  /** every `appFinishAudio` body, for the tests */
+  const finishedAudios: Record<string, unknown>[] = []
+  ctx.onReset(() => (finishedAudios.length = 0))
+  ctx.api.post(A + 'appFinishAudio', controlled('appFinishAudio', pupil((b) => (finishedAudios.push(b), ok(null)))))
   ctx.api.post('/zq-product/studentTaskNodeAnswer/save', controlled('save', pupil(item(() => ok(null)))))
-  ctx.api.get(
-    '/zq-product/classTaskStatistics/studentNodeTaskReportForApp',
-    controlled('studentNodeTaskReportForApp', pupil(item(() => ok({ studyDuration: 0, nodeList: [] })))),
-  )
-  ctx.api.post(
-    '/zq-product/studentTaskPictureBookAnswer/finishPictureBookTask',
-    controlled('finishPictureBookTask', pupil(item(() => ok({ cumulativeIntegral: 0, incomeIntegral: 0 })))),
-  )
 
   // classes
   ctx.api.post(
@@ -221,5 +222,6 @@ export default function classTask(ctx: ServerContext): void {
         sendJson(res, 400, { ok: false })
       }
     })
+    ctx.control.on('GET', '/__control/class-task/finished-audios', (_req, res) => sendJson(res, 200, finishedAudios))
   }
 }

@@ -76,3 +76,26 @@ describe('parent centre stand-in', () => {
     expect((await signIn('13900139000')).code).toBe(200)
   })
 })
+
+describe('speaker stand-in', () => {
+  it('the binding is looked up with its firmware and cleared by unbinding; the record answers the bound serial', async () => {
+    const a = (await signIn()).data.accessToken
+    expect((await call('GET', '/zq-sys/studentSpeaker/getSpeakerByStudent', { studentId: 1001 }, a)).code).toBe(500)
+    await call('POST', '/zq-sys/studentSpeaker/bindSpeaker', { studentId: 1001, speakerId: '31415', firmwareVersion: '' }, a)
+    const bound = await call('GET', '/zq-sys/studentSpeaker/getSpeakerByStudent', { studentId: 1001 }, a)
+    expect(bound.data.speakerId).toBe('31415')
+    expect(bound.data.firmwareVersion).toMatch(/\S/)
+    expect((await call('POST', '/zq-sys/studentCenter/getStudentAllInfo', {}, a)).data.speakerId).toBe('31415')
+    expect((await call('GET', '/zq-sys/studentSpeaker/unbindSpeaker', { studentId: 1002 }, a)).code).toBe(500)
+    expect((await call('GET', '/zq-sys/studentSpeaker/unbindSpeaker', { studentId: 1001 }, a)).code).toBe(200)
+    expect((await call('POST', '/zq-sys/studentCenter/getStudentAllInfo', {}, a)).data.speakerId).toBe('')
+  })
+})
+
+describe('web documents of the parent centre', () => {
+  it.each(['/files/h5/Legal-statement.html', '/files/h5/logoff.html', '/files/h5/kvb/help/index.html', '/files/h5/user-agreement.html'])('%s is served', async (path) => {
+    const res = await fetch(s.url + path)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('<h1>')
+  })
+})

@@ -127,6 +127,10 @@ export const appFinishAudio = (body: { studentId: unknown; taskAudioId: unknown;
 export const saveStudentTaskNodeAnswer = (body: Rec) => apiPost('/zq-product/studentTaskNodeAnswer/save', body)
 export const studentNodeTaskReportForApp = (params: { studentId: unknown; classTaskItemId: unknown }) =>
   apiGet<Rec>('/zq-product/classTaskStatistics/studentNodeTaskReportForApp', params)
+export const saveTaskQuestionAnswer = (body: Rec) => apiPost<Rec>('/zq-product/studentTaskQuestionAnswer/save', body)
+export const selectCustomAnswerByItemId = (params: { studentId: unknown; classTaskItemId: unknown }) =>
+  apiGet<Rec>('/zq-product/studentAnswerCustom/selectCustomAnswerByItemId', params)
+export const saveCustomAnswer = (body: Rec) => apiPost('/zq-product/studentAnswerCustom/save', body)
 export const finishPictureBookTask = (body: Rec) => apiPost<Rec>('/zq-product/studentTaskPictureBookAnswer/finishPictureBookTask', body)
 export const selectClassPageByStudent = (body: { studentId: unknown; schoolId: unknown; current?: number; size?: number }) =>
   apiPost<{ records?: Rec[] }>('/zq-sys/studentClass/selectClassPageByStudent', { current: 1, size: 50, ...body })

@@ -178,6 +178,37 @@ export interface VoiceScoreReport {
   answerContent: string | undefined
 }
 
+/** What a spoken answer's record holds of its score. */
+export interface SpokenRecord {
+  subject?: number
+  questionInfoId?: string
+  refText?: string
+  voiceUrl?: string
+  score?: number | ''
+  pronunciation?: number
+  fluency?: number
+  integrity?: number
+  answerContent?: string
+}
+
+/** The score report of a spoken answer for a business (its type and id). */
+export function voiceScoreReport(record: SpokenRecord, studentId: Id | undefined, businessType: number, businessId: Id | undefined): VoiceScoreReport {
+  return {
+    studentId,
+    subject: record.subject,
+    businessType,
+    businessId,
+    questionLibraryId: record.questionInfoId,
+    rightText: record.refText,
+    fileName: record.voiceUrl,
+    overall: record.score,
+    pronunciation: record.pronunciation,
+    fluency: record.fluency,
+    integrity: record.integrity,
+    answerContent: record.answerContent,
+  }
+}
+
 export interface ModuleReport {
   studentId?: Id
   studentName?: string

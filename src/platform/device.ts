@@ -1,5 +1,6 @@
 // The simulated device: a profile chosen by tests, or for the demo by a development setting.
 import type { SpeakerSettings } from './ble/simulated'
+import type { ProvisioningSettings } from './provisioning'
 
 export interface DeviceProfile {
   /** "1" Android, "2" iOS */
@@ -24,6 +25,8 @@ export interface DeviceProfile {
   album?: 'ok' | 'denied' | 'full'
   /** the speaker nearby: the simulated one (serial, state, faults) or, with `real`, the device itself */
   speaker?: SpeakerSettings
+  /** the speaker's Wi-Fi provisioning plugin (simulated) */
+  provisioning?: ProvisioningSettings
   /** the camera and microphone permissions: `denied` refuses them (simulated) */
   camera?: 'granted' | 'denied'
   microphone?: 'granted' | 'denied'
@@ -32,6 +35,8 @@ export interface DeviceProfile {
   /** the device's maker and its id */
   brand?: string
   deviceId?: string
+  /** the network type where the browser does not tell it ("wifi", "4g", "none"…) */
+  networkType?: string
 }
 
 export interface DeviceRecord {

@@ -10,6 +10,7 @@ import {
 } from 'vue'
 import { clearPageOverlays } from './toast'
 import { declareSubWindows, endSubWindows, startSubWindows, type SubWindowDef } from './subwindow'
+import { leaveFullScreenWithin } from './video'
 
 export type Query = Record<string, string>
 
@@ -222,6 +223,8 @@ function whenMounted(entry: PageEntry): Promise<void> {
 function cover(entry: PageEntry | undefined): void {
   if (!entry || entry.phase === 'covered') return
   entry.phase = 'covered'
+  const frame = typeof document === 'undefined' ? null : document.querySelector(`[data-page-id="${entry.id}"]`)
+  if (frame) leaveFullScreenWithin(frame)
   runHooks(entry, 'hide')
 }
 

@@ -1,4 +1,4 @@
-// System facts and facilities: screen, device type, platform, versions, full screen, badge.
+// System facts and facilities: screen, device type, platform, versions, full screen, badge, clipboard.
 import { deviceProfile, record } from './device'
 import { onTapRetry } from './gesture'
 
@@ -123,4 +123,21 @@ export function setAppBadge(n: number): void {
 /** Colour of the Android navigation bar. */
 export function setNavigationBarColor(color: string): void {
   record('navigationBarColor', color)
+}
+
+/** The network type: the browser's own where it has one ("wifi", "4g"…), else the profile's. */
+export function getNetworkType(): Promise<{ networkType: string }> {
+  const conn = typeof navigator !== 'undefined' ? (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection : undefined
+  const known = conn?.type && conn.type !== 'unknown' ? (conn.type === 'cellular' ? conn.effectiveType || 'cellular' : conn.type) : conn?.effectiveType
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false
+  return Promise.resolve({ networkType: offline ? 'none' : known || deviceProfile().networkType || 'unknown' })
+}
+
+/** Puts text on the clipboard; rejects when the system refuses. */
+export async function setClipboardData(text: string): Promise<void> {
+  record('clipboard', text)
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+  // the simulated device without a clipboard keeps only the record
+  if (!clipboard?.writeText) return
+  await clipboard.writeText(text)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { deviceRecords, setDeviceProfile } from './device'
-import { createVideoContext, TIME_UPDATE_MS } from './video'
+import { createVideoContext, leaveFullScreenWithin, TIME_UPDATE_MS } from './video'
 import { getVolume, raiseSilentVolume } from './volume'
 import VideoView from './ui/VideoView.vue'
 
@@ -126,5 +126,24 @@ describe('full screen', () => {
     expect(el.classList.contains('video-full-viewport')).toBe(false)
     expect(w.emitted('fullscreenchange')).toEqual([[{ fullScreen: true }], [{ fullScreen: false }]])
     w.unmount()
+  })
+
+  it('a covered page keeps no video in full screen: the ones inside it leave, others stay', async () => {
+    const inside = document.createElement('div')
+    document.body.append(inside)
+    const a = mount(VideoView, { props: { id: 'fs-a', src: '/a.webm' }, attachTo: inside })
+    const b = mount(VideoView, { props: { id: 'fs-b', src: '/b.webm' }, attachTo: document.body })
+    for (const w of [a, b]) Object.defineProperty(w.find('video').element, 'requestFullscreen', { value: undefined, configurable: true })
+    createVideoContext('fs-a').requestFullScreen()
+    createVideoContext('fs-b').requestFullScreen()
+    const exit = vi.fn(async () => undefined)
+    Object.defineProperty(document, 'exitFullscreen', { value: exit, configurable: true })
+    Object.defineProperty(document, 'fullscreenElement', { value: inside.querySelector('video'), configurable: true })
+    leaveFullScreenWithin(inside)
+    expect(a.find('video').classes()).not.toContain('video-full-viewport')
+    expect(b.find('video').classes()).toContain('video-full-viewport')
+    expect(exit).toHaveBeenCalledOnce()
+    a.unmount()
+    b.unmount()
   })
 })

@@ -52,6 +52,13 @@ function leaveViewport(v: HTMLVideoElement): void {
   announce(v)
 }
 
+/** Leaves full screen (either kind) for the videos inside `root`: a covered page keeps none over the next one. */
+export function leaveFullScreenWithin(root: Element): void {
+  for (const v of views.values()) if (root.contains(v) && v.classList.contains(VIEWPORT_CLASS)) leaveViewport(v)
+  const fs = document.fullscreenElement
+  if (fs && root.contains(fs) && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined) // already left
+}
+
 /** Hears the element's full-screen changes (the browser's and the full-viewport mode's); answers the stop function. */
 export function watchFullScreen(v: HTMLVideoElement, fn: (fullScreen: boolean) => void): () => void {
   const onMode = (e: Event) => fn(Boolean((e as CustomEvent<{ fullScreen: boolean }>).detail?.fullScreen))

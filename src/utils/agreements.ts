@@ -15,6 +15,9 @@ export function openAgreement(url: string): void {
   void navigateTo({ url: '/pages/agreement/index?url=' + encodeURIComponent(url) })
 }
 
+/** The questions parents often ask, on the help page. */
+export const faqUrl = () => hostBase() + '/h5/faq.html'
+
 /** The reading guide of the picture books. */
 export const readingGuideUrl = () => hostBase() + '/h5/Reading-instructions.html'
 

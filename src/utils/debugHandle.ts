@@ -16,6 +16,8 @@ import { audioContext } from '@/stores/audio'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { bluetoothContext } from '@/stores/bluetooth'
 import { simulatedSpeaker } from '@/platform/ble'
+import { pressNotification, setNotificationAnswer } from '@/platform/mediaNotification'
+import { setProvisioning } from '@/platform/provisioning'
 
 export function installDebugHandle(extra: Record<string, unknown> = {}): void {
   try {
@@ -60,6 +62,10 @@ export function installDebugHandle(extra: Record<string, unknown> = {}): void {
     /** the speaker link and the simulated speaker (controls, faults, write log) */
     bluetooth: () => bluetoothContext(),
     speaker: () => simulatedSpeaker(),
+    /** the media notification: its answer code, and taps on its controls */
+    mediaNotification: { answer: setNotificationAnswer, press: pressNotification },
+    /** steers the simulated provisioning plugin */
+    provisioning: setProvisioning,
     svgaProbe: (props: Record<string, unknown>) => import('@/components/c-svga/probe').then((m) => m.mountSvgaProbe(props)),
     ...extra,
   }

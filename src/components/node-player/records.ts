@@ -1,5 +1,5 @@
 // What a node player sends: the study record of a node and the score report of a spoken answer.
-import type { NodeAnswer, TextbookNode, VoiceScoreReport } from '@/api/textbook'
+import { voiceScoreReport, type NodeAnswer, type TextbookNode, type VoiceScoreReport } from '@/api/textbook'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 
 /** What a player reports at its end. */
@@ -33,19 +33,5 @@ export function nodeAnswerOf(node: TextbookNode, pupil: Pupil | undefined, end: 
 
 /** The score report of a spoken answer; none when its scoring failed (its zeros are no score). */
 export function voiceReportOf(node: TextbookNode, studentId: Pupil['id'], record: ResultRecord): VoiceScoreReport | null {
-  if (record.scoreFailed) return null
-  return {
-    studentId,
-    subject: record.subject,
-    businessType: 1,
-    businessId: node.textbookNodeId,
-    questionLibraryId: record.questionInfoId,
-    rightText: record.refText,
-    fileName: record.voiceUrl,
-    overall: record.score,
-    pronunciation: record.pronunciation,
-    fluency: record.fluency,
-    integrity: record.integrity,
-    answerContent: record.answerContent,
-  }
+  return record.scoreFailed ? null : voiceScoreReport(record, studentId, 1, node.textbookNodeId)
 }

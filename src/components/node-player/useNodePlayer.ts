@@ -8,13 +8,13 @@ import { useUserStore } from '@/stores/user'
 import { audioContext, playClick } from '@/stores/audio'
 import { navigateBack } from '@/utils/navigation'
 import { loggedAlready } from '@/utils/crashLog'
-import { downloadCached, type DownloadProgress } from '@/utils/downloadFile'
-import { bookFiles } from '@/utils/bookFiles'
+import { downloadCached } from '@/utils/downloadFile'
+import { downloadBook, downloadList } from '@/utils/bookDownload'
+import { FAIL_LEAVE_MS, useFailureLeave } from '@/utils/useFailureLeave'
 import type { PictureBookContent, PictureBookPage } from '@/utils/bookContent'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 import { nodeAnswerOf, voiceReportOf, type NodeEnd } from './records'
 
-export const LEAVE_AFTER_MS = 2000
 export const EMPTY_TEXT = '暂无内容'
 export const BOOK_NODE = 3
 
@@ -66,7 +66,7 @@ export function useNodePlayer(opts: NodePlayerOptions) {
   let leaving = false
   /** the loading layer or the book's intro */
   let startTimer: ReturnType<typeof setTimeout> | null = null
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let bookTask: { stop(): void } | null = null
   /** the study record is being posted, or was taken: one per play */
   let posting = false
   let posted = false
@@ -85,14 +85,8 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     goBack()
   }
 
-  /** Leaves after the message has been seen, unless the page went meanwhile. */
-  function leaveLater(): void {
-    if (leaveTimer) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (!tornDown) leave()
-    }, LEAVE_AFTER_MS)
-  }
+  // back one page after a failure has been seen
+  const { leaveLater } = useFailureLeave()
 
   function endIntro(): void {
     if (startTimer) clearTimeout(startTimer)
@@ -137,43 +131,35 @@ export function useNodePlayer(opts: NodePlayerOptions) {
 
   function fetchBook(content: PictureBookContent): void {
     const pages = Array.isArray(content.pictureBookContentList) ? content.pictureBookContentList : []
-    const files = bookFiles(pages)
-    fileCount.value = files.length
+    fileCount.value = downloadList(pages).length
     filesDone.value = 0
-    if (!files.length) {
+    if (!fileCount.value) {
+      downloading.value = false
       showToast({ title: EMPTY_TEXT, icon: 'none' })
       leaveLater()
       return
     }
-    let failed = false
-    const next = (i: number): void => {
-      const file = files[i]
-      let settled = false
-      downloadCached(user.ossImg + file.key, (p: DownloadProgress) => {
-        if (gone() || failed || settled) return
-        if (p.code === 200 && p.data?.filePath) {
-          settled = true
-          file.set(p.data.filePath)
-          filesDone.value += 1
-          if (filesDone.value === fileCount.value) {
-            bookPages.value = pages
-            bookTotal.value = pages.length
-            downloading.value = false
-          } else next(i + 1)
-        } else if (p.code === 400) {
-          // only the first failure acts: one message, one way back
-          failed = true
-          settled = true
-          leaving = true
-          showToast({ title: p.msg, icon: 'none', duration: LEAVE_AFTER_MS })
-          leaveTimer = setTimeout(() => {
-            leaveTimer = null
-            if (!tornDown) goBack()
-          }, LEAVE_AFTER_MS)
-        }
-      })
-    }
-    next(0)
+    bookTask = downloadBook({
+      pages,
+      ossImg: user.ossImg,
+      download: downloadCached,
+      onProgress: () => {
+        if (!gone()) filesDone.value += 1
+      },
+      onDone: (ready) => {
+        if (gone()) return
+        bookPages.value = ready
+        bookTotal.value = ready.length
+        downloading.value = false
+      },
+      // only the first failure acts: one message, one way back
+      onFail: (msg) => {
+        if (gone()) return
+        leaving = true
+        showToast({ title: msg, icon: 'none', duration: FAIL_LEAVE_MS })
+        leaveLater()
+      },
+    })
   }
 
   function start(): void {
@@ -238,7 +224,7 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     tornDown = true
     leaving = true
     if (startTimer) clearTimeout(startTimer)
-    if (leaveTimer) clearTimeout(leaveTimer)
+    bookTask?.stop()
     audio.stopAudio()
   })
 

@@ -10,3 +10,11 @@ export const switchSchool = (body: { studentId: Id; schoolInfoId: Id }) => apiPo
 export const cancellation = () => apiPost('/zq-sys/studentCenter/cancellation')
 export const modifyStudentScoreMode = (params: { studentId: Id; scoreMode: number }) =>
   apiGet('/zq-sys/studentInfo/modifyStudentScoreMode', params)
+
+export interface BoundSpeaker {
+  speakerId?: string
+  firmwareVersion?: string
+}
+
+export const unbindSpeaker = (params: { studentId: Id }) => apiGet('/zq-sys/studentSpeaker/unbindSpeaker', params)
+export const getSpeakerByStudent = (params: { studentId: Id }) => apiGet<BoundSpeaker>('/zq-sys/studentSpeaker/getSpeakerByStudent', params)

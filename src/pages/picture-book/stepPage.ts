@@ -16,6 +16,7 @@ export interface StepIntro {
 }
 export const TEXT_READ_INTRO: StepIntro = { sound: '/static/audio/text-read.mp3', animation: '/static/svga/text-read.svga' }
 export const INDUCTION_INTRO: StepIntro = { sound: '/static/audio/induction.mp3', animation: '/static/svga/induction.svga' }
+export const READ_WORD_INTRO: StepIntro = { sound: '/static/audio/read-word.mp3', animation: '/static/svga/read-word.svga' }
 export const HEAR_BOOK_INTRO: StepIntro = { sound: '/static/audio/hear-book.mp3', animation: '/static/svga/hear-book.svga' }
 export const READ_BOOK_INTRO: StepIntro = { sound: '/static/audio/read-book.mp3', animation: '/static/svga/read-book.svga' }
 

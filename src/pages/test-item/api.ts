@@ -1,6 +1,6 @@
 // Endpoints of the level and unit tests, and the submission they take.
 import { apiGet, apiPost } from '@/api/cfg'
-import type { VoiceScoreReport } from '@/api/textbook'
+import { voiceScoreReport, type VoiceScoreReport } from '@/api/textbook'
 import { bookNodeStore } from '@/stores/textBookNode'
 import { useUserStore } from '@/stores/user'
 import type { PracticeResult, ResultRecord } from '@/components/questions'
@@ -85,20 +85,7 @@ export const finishTask = (body: TestSubmission) => apiPost<TestReport>('/zq-pro
 /** A submission goes to the class task's `finishTask` when the test has an item, else to the textbook test. */
 export const submitTest = (body: TestSubmission) => (body.classTaskItemId !== undefined ? finishTask(body) : submitQuestionTestForStudent(body))
 
-/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id. */
-export function testVoiceReport(testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport {
-  return {
-    studentId,
-    subject: record.subject,
-    businessType: isLevelType(testObj.type) ? 5 : 6,
-    businessId: testObj.testId,
-    questionLibraryId: record.questionInfoId,
-    rightText: record.refText,
-    fileName: record.voiceUrl,
-    overall: record.score,
-    pronunciation: record.pronunciation,
-    fluency: record.fluency,
-    integrity: record.integrity,
-    answerContent: record.answerContent,
-  }
-}
+/** The speech score of one spoken answer: business 5 for a level test, 6 for a unit test, the test as its id;
+ *  none when its scoring failed (its zeros are no score). */
+export const testVoiceReport = (testObj: TestObj, studentId: Id, record: ResultRecord): VoiceScoreReport | null =>
+  record.scoreFailed ? null : voiceScoreReport(record, studentId, isLevelType(testObj.type) ? 5 : 6, testObj.testId)

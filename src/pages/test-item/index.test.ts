@@ -269,6 +269,13 @@ describe('test page: answering, submission and leaving', () => {
     expect(view$('report').props('reportObj')).toEqual(replies[endpoint])
   })
 
+  it('a spoken answer whose scoring failed is not reported', async () => {
+    await open()
+    await startAnswering()
+    view$('test-practice').vm.$emit('commitVoice', { questionInfoId: '2', questionTypeId: '6', score: 0, scoreFailed: true })
+    expect(shared.audioScoreWithFrontScore).not.toHaveBeenCalled()
+  })
+
   it('a retest starts a fresh answering; a circle opens the review at its place', async () => {
     await open()
     await startAnswering()

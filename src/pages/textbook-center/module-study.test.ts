@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { overlay } from '@/platform/pages'
@@ -9,6 +9,7 @@ import { bookNodeStore } from '@/stores/textBookNode'
 import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import { mountPage, type MountedPage } from '@/utils/mountPage'
 import type { DownloadProgress } from '@/utils/downloadFile'
+import { deferred, ONE_PAGE_BOOK } from '@/components/node-player/testing'
 
 const api = vi.hoisted(() => ({ questionAnswer: vi.fn(), audioScoreWithFrontScore: vi.fn(), pictureBookContent: vi.fn() }))
 vi.mock('@/api/index', () => api)
@@ -16,33 +17,12 @@ const dl = vi.hoisted(() => ({ downloadCached: vi.fn() }))
 vi.mock('@/utils/downloadFile', async (orig) => ({ ...(await orig<object>()), downloadCached: dl.downloadCached }))
 
 // players that only show their props; the tests send their events
-const player = (name: string) =>
-  defineComponent({
-    name,
-    props: Object.fromEntries(
-      ['nodeObj', 'ossImg', 'screenRatio', 'textbookDescribe', 'pictureBookArr', 'pictureBookTotal', 'pictureType', 'pictureSize', 'studentId', 'schoolId', 'subject'].map((n) => [n, { type: null }]),
-    ),
-    emits: ['commitAnswer', 'commitVoice'],
-    setup: () => () => h('div', { class: name }),
-  })
-vi.mock('@/components/practice/index.vue', () => ({ default: player('practice') }))
-vi.mock('@/components/game/index.vue', () => ({ default: player('game') }))
-vi.mock('@/components/read-word/index.vue', () => ({ default: player('read-word') }))
+const stub = async (name: string, exposed?: Record<string, unknown>) => ({ default: (await import('@/components/node-player/testing')).playerStub(name, exposed) })
+vi.mock('@/components/practice/index.vue', () => stub('practice'))
+vi.mock('@/components/game/index.vue', () => stub('game'))
+vi.mock('@/components/read-word/index.vue', () => stub('read-word'))
 const hear = vi.hoisted(() => ({ reopenFinish: vi.fn() }))
-vi.mock('@/components/hear-book/index.vue', async () => {
-  const { defineComponent: define, h: make } = await import('vue')
-  return {
-    default: define({
-      name: 'hear-book',
-      props: { pictureBookArr: Array, pictureBookTotal: Number, pictureType: Number, pictureSize: Number },
-      emits: ['commitAnswer'],
-      setup: (_p, { expose }) => {
-        expose({ reopenFinish: hear.reopenFinish })
-        return () => make('div', { class: 'hear-book' })
-      },
-    }),
-  }
-})
+vi.mock('@/components/hear-book/index.vue', () => stub('hear-book', hear))
 
 const { default: Page } = await import('./module-study.vue')
 
@@ -53,23 +33,13 @@ const NODES = [
   { textbookNodeId: 503, textbookNodeName: '听一听', textbookNodeType: 3, nodeRecordId: 9503, pictureBook: { id: 77 } },
   { textbookNodeId: 504, textbookNodeName: '读一读', textbookNodeType: 4, nodeRecordId: 9504, subject: 0, wordsList: [{ id: 31, wordsEnglish: '山' }] },
 ]
-const BOOK = {
-  pictureSize: 2,
-  pictureType: 0,
-  pictureBookContentList: [{ pictureBookUrl: 'b/p1.png', contentDetailList: [{ audioUrl: 'b/s1.mp3' }, { audioUrl: 'b/s2.mp3' }, { audioUrl: 'b/s3.mp3' }] }],
-}
+const BOOK = ONE_PAGE_BOOK
 
 let pinia: Pinia
 let nav: string[]
 let page: MountedPage | null
 const $ = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 async function open(index: number, nodes: Record<string, unknown>[] = NODES) {
   const store = bookNodeStore()

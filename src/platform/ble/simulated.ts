@@ -247,6 +247,9 @@ export class SimulatedSpeaker extends CentralHandlers implements BleCentral {
   neighbourIds(): string[] {
     return this.neighbours.map((n) => n.deviceId)
   }
+  neighbourSerials(): string[] {
+    return this.neighbours.map((n) => n.serial)
+  }
   /** sends any frame on the notify characteristic, from the speaker or another device */
   notify(bytes: ArrayLike<number>, fromDeviceId = this.deviceId): void {
     this.values.emit({
