@@ -1,7 +1,6 @@
 // Record handling of the practice runner.
 import { isEmptyObject } from '@/utils/filters'
 import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
-import type { VoiceScoreReport } from '@/api/textbook'
 
 const RUNNER_ONLY = ['refText', 'pronunciation', 'fluency', 'integrity', 'subject', 'scoreFailed'] as const
 
