@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { answerLock } from './pupil'
 import { muteOverlayPage, onVideo, startOverlay, videoState, VIDEO_PAGE, type OverlayStandIn } from './aiOverlay'
 
 const LOCK = 'pages/parent-mng/lock'
@@ -227,9 +228,7 @@ describe('AI-class video page with its sub-window', () => {
     expect((await videoState(page))!.paused).toBe(true)
     expect(await o.heard('onShow')).toEqual([])
     await page.evaluate(() => localStorage.setItem('lockTime', '600'))
-    const text = (await page.locator(`.page-frame[data-route="${LOCK}"] [data-question]`).textContent()) ?? ''
-    const [a, b] = text.split('×').map((x) => parseInt(x, 10))
-    for (const d of String(a * b)) await page.click(`.page-frame[data-route="${LOCK}"] [data-key="${d}"]`)
+    await answerLock(page)
     await waitForRoute(page, VIDEO_PAGE, 15000)
     await o.waitFor('onShow')
     expect((await videoState(page))!.paused).toBe(true)

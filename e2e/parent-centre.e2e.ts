@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t } from './pupil'
+import { inPage, on, t, answerLock } from './pupil'
 
 const PARENT = 'pages/parent-mng/index'
 const LOCK = 'pages/parent-mng/lock'
@@ -43,9 +43,7 @@ describe('parent centre in the browser', () => {
     expect(await p().locator('.page-frame').last().getAttribute('data-route')).toBe(PARENT)
     await p().clock.runFor(6000)
     await waitForRoute(p(), LOCK)
-    const text = (await p().locator(on(LOCK, '[data-question]')).textContent()) ?? ''
-    const [a, b] = text.split('×').map((x) => parseInt(x, 10))
-    for (const d of String(a * b)) await p().click(on(LOCK, `[data-key="${d}"]`))
+    await answerLock(p())
     await p().clock.runFor(1000)
     await waitForRoute(p(), PARENT)
     // a new full period

@@ -51,3 +51,11 @@ export async function openRoute(page: Page, url: string, route: string): Promise
     .toBe('navigateTo:ok')
   await waitForRoute(page, route)
 }
+
+/** Answers the rest-lock page's sum on its keypad. */
+export async function answerLock(page: Page): Promise<void> {
+  const lock = '.page-frame[data-route="pages/parent-mng/lock"]'
+  const text = (await page.locator(`${lock} [data-question]`).textContent()) ?? ''
+  const [a, b] = text.split('×').map((x) => parseInt(x, 10))
+  for (const d of String(a * b)) await page.click(`${lock} [data-key="${d}"]`)
+}

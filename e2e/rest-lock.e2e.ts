@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { answerLock } from './pupil'
 import { makeClip } from '../src/platform/media/fixtures'
 
 const VIDEO = 'pages/video/index'
@@ -43,9 +44,7 @@ describe('rest lock in the browser', () => {
     expect(await p.locator(on(LOCK, '[data-remaining]')).textContent()).toMatch(/^0[23]:\d\d$/)
     await p.evaluate(() => localStorage.setItem('lockTime', '600'))
 
-    const text = (await p.locator(on(LOCK, '[data-question]')).textContent()) ?? ''
-    const [a, b] = text.split('×').map((x) => parseInt(x, 10))
-    for (const d of String(a * b)) await p.click(on(LOCK, `[data-key="${d}"]`))
+    await answerLock(p)
     await waitForRoute(p, VIDEO, 15000)
 
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
+import { answerLock } from './pupil'
 
 const t = (name: string) => `[data-test="${name}"]`
 const LIST = 'pages/task/student-list'
@@ -104,9 +105,7 @@ describe('video task', () => {
     await waitForRoute(page, LOCK, 15000)
     expect((await videoState(page))!.paused).toBe(true)
     await page.evaluate(() => localStorage.setItem('lockTime', '600'))
-    const text = (await page.locator(`.page-frame[data-route="${LOCK}"] [data-question]`).textContent()) ?? ''
-    const [a, b] = text.split('×').map((x) => parseInt(x, 10))
-    for (const d of String(a * b)) await page.click(`.page-frame[data-route="${LOCK}"] [data-key="${d}"]`)
+    await answerLock(page)
     await waitForRoute(page, VIDEO, 15000)
     expect((await videoState(page))!.paused).toBe(true)
     const user = await handle<{ lockShow: boolean; lockTime: number; timer: unknown }>(page, '(v) => { const u = v.user(); return { lockShow: u.lockShow, lockTime: u.lockTime, timer: u.lockTimeR } }')
