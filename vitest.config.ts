@@ -12,5 +12,6 @@ export default defineConfig({
     restoreMocks: true,
     // tests that run the ffmpeg binary or a real server take seconds on a busy machine
     testTimeout: 30000,
+    hookTimeout: 60000,
   },
 })

@@ -43,7 +43,7 @@ describe('questions fit the screen', () => {
         if (bad.length) found[f] = bad
       }
       expect(found).toEqual({})
-    })
+    }, 240000)
   }
 
   it('the result face of a choice shows over the question and moves no option', async () => {

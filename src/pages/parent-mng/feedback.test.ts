@@ -170,4 +170,22 @@ describe('feedback page', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(nav).toEqual(['navigateBack 2'])
   })
+
+  it.each(['upload', 'request'])('leaving during the %s leaves no loading mask behind', async (step) => {
+    let answer!: (v: unknown) => void
+    const pending = new Promise((r) => (answer = r))
+    if (step === 'upload') oss.uploadToOss.mockReturnValueOnce(pending)
+    else cfg.apiPost.mockReturnValueOnce(pending)
+    await open()
+    await addPicture('_doc/picker/a.jpg')
+    await submit()
+    expect(overlay.loading?.title).toBe('提交中...')
+    page!.wrapper.unmount()
+    page = null
+    answer(step === 'upload' ? { statusCode: 200, urlName: 'applog/a.jpg' } : { code: 200, data: null })
+    await flushPromises()
+    expect(overlay.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav).toEqual([])
+  })
 })

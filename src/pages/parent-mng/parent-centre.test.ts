@@ -270,6 +270,21 @@ describe('scoring mode', () => {
     expect($('study-scoring-mode')!.textContent).toBe(mode ? '青少模式' : '少儿模式')
   })
 
+  it('a reply after the page went away still sets the mode, without toast or back', async () => {
+    vi.useFakeTimers()
+    let answer!: (v: unknown) => void
+    api.modifyStudentScoreMode.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await openPage(ScoringModel, pinia, {})
+    await tap($$('scoring-card')[1])
+    page.wrapper.unmount()
+    answer(ok(null))
+    await flushPromises()
+    expect(user.userInfo.scoreMode).toBe(1)
+    expect(toastText()).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    expect(nav.some((c) => c.op === 'navigateBack')).toBe(false)
+  })
+
   it('a refused request leaves the mode as it was', async () => {
     api.modifyStudentScoreMode.mockRejectedValue(new Error('refused'))
     await openPage(ScoringModel, pinia, {})
@@ -367,6 +382,22 @@ describe('account tab and school', () => {
     expect(api.switchSchool).toHaveBeenCalledTimes(1)
     expect(nav.filter((c) => c.op === 'navigateBack')).toHaveLength(1)
   })
+  it('a switch answered after the page was left still fetches the record again, without toast or back', async () => {
+    vi.useFakeTimers()
+    shared.getHomeInfo.mockResolvedValue(schools())
+    const setUserInfo = vi.spyOn(user, 'setUserInfo').mockResolvedValue(ok(null) as never)
+    let answer!: (v: unknown) => void
+    api.switchSchool.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await openPage(School, pinia, {})
+    await tap($$('school-entry')[1])
+    page.wrapper.unmount()
+    answer(ok(null))
+    await flushPromises()
+    expect(setUserInfo).toHaveBeenCalledTimes(1)
+    expect(toastText()).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    expect(nav.some((c) => c.op === 'navigateBack')).toBe(false)
+  })
 })
 
 describe('account closing', () => {
@@ -401,6 +432,20 @@ describe('account closing', () => {
     await confirmDialog()
     expect(api.cancellation).toHaveBeenCalledTimes(1)
     expect(toastText()).toBe('注销成功')
+    expect(logOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('a closing answered after the page was left still signs out', async () => {
+    let answer!: (v: unknown) => void
+    api.cancellation.mockReturnValue(new Promise((r) => (answer = r)))
+    const logOut = vi.spyOn(user, 'logOut')
+    const page = await openPage(AccountClose, pinia, {})
+    await fill(PHRASE, true)
+    await tap($('close-submit'))
+    await confirmDialog()
+    page.wrapper.unmount()
+    answer(ok(null))
+    await flushPromises()
     expect(logOut).toHaveBeenCalledTimes(1)
   })
 

@@ -1,5 +1,5 @@
 // The AI-class page's rules that need no page: the course as the overlay gets it, the seek margin,
-// the submission bodies and the class-task nodes done.
+// the submission bodies.
 import type { AiCourse, NodeAnswer, TextbookNode } from '@/api/textbook'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 import type { PictureBookAiCourse, PreparedAiCourse } from './messages'
@@ -65,11 +65,4 @@ export function nodeAnswer(
     wordsRecordList: [],
     AIVideoTime: videoLength,
   }
-}
-
-/** Marks the node at `index` done and gives the ids of every done node, in list order. */
-export function markNodeDone(list: TextbookNode[], index: number): unknown[] {
-  const node = list[index]
-  if (node) node.isComplete = 2
-  return list.filter((n) => Number(n?.isComplete) === 2).map((n) => n.textbookNodeId)
 }
