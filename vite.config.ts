@@ -5,7 +5,8 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 
 export default defineConfig({
-  plugins: [vue(), precompressPlugin()],
+  // every component is written with setup: the runtime leaves out the options API
+  plugins: [vue({ features: { optionsAPI: false } }), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // ffmpeg.wasm starts its worker by a URL of its own module: served as it is, not pre-bundled

@@ -1,10 +1,11 @@
 // What the built app loads, and when: the first load, the home page's pictures and its steady layout.
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
 import { ROOT } from '../server/app'
+import { MIN_COMPRESS_BYTES } from '../server/transfer'
 
 const t = (name: string) => `[data-test="${name}"]`
 
@@ -25,7 +26,7 @@ describe('loading the built app', () => {
   })
   afterAll(async () => s?.close())
 
-  it('a new pupil on the entry page needs only the files index.html names, compressed and cached for good', async () => {
+  it('a new pupil on the entry page needs only the files index.html names (the request signing follows), compressed and cached for good', async () => {
     const p = s.page
     const seen = recordRequests(p)
     const responses: { path: string; encoding?: string; cache?: string; type?: string }[] = []
@@ -43,7 +44,9 @@ describe('loading the built app', () => {
     const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1])
     const code = seen.paths.filter((x) => /^\/assets\/.*\.js$/.test(x))
     expect(code.length).toBeGreaterThan(0)
-    expect(code.filter((x) => !named.includes(x))).toEqual([])
+    // the entry page's code comes with the first load; only the request signing follows, while the app starts
+    const later = code.filter((x) => !named.includes(x)).map((x) => x.replace(/^\/assets\/(.+)-[\w-]{8}\.js$/, '$1'))
+    expect(later.sort()).toEqual(['crypto', 'signing'])
     // the first paint waits for nothing but what index.html names (the font's faces come without holding it)
     const blocking = await p.evaluate(() =>
       (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[])
@@ -56,7 +59,9 @@ describe('loading the built app', () => {
     expect(seen.paths).not.toContain('/favicon.ico')
 
     for (const r of responses.filter((x) => /^\/assets\/.*\.(js|css)$/.test(x.path))) {
-      expect(r).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
+      // files too small to gain from it travel as they are
+      const small = statSync(join(ROOT, 'dist', r.path)).size < MIN_COMPRESS_BYTES
+      expect(r).toMatchObject({ encoding: small ? undefined : 'br', cache: 'public, max-age=31536000, immutable' })
     }
     expect(responses.find((r) => r.path === '/')).toMatchObject({ cache: 'no-cache' })
     // the entry background comes as WebP

@@ -73,7 +73,7 @@ export async function answerLock(page: Page): Promise<void> {
 
 export const DAY_LIST = 'pages/task/student-list'
 
-/** A signed-in pupil with a device, from the home page to the day's task list. */
+/** A signed-in pupil on iOS: home → the first pending course's day list. */
 export async function openDayList(s: AppSession): Promise<Page> {
   const p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
   await waitForRoute(p, 'pages/home/index', 30000)
@@ -82,7 +82,7 @@ export async function openDayList(s: AppSession): Promise<Page> {
   return p
 }
 
-/** Taps the item's card until its page opens: the day list lets one tap through each 500 ms. */
+/** Taps an item's card on the day list until its page opens: the list lets one tap through each 500 ms. */
 export async function openTaskItem(p: Page, id: number, route: string): Promise<void> {
   const card = p.locator(on(DAY_LIST, `${t('task-card')}[data-item="${id}"]`))
   await expect

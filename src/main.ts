@@ -1,5 +1,5 @@
 // Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
-import '@/api/cfg' // the request client takes its time stamp at set-up
+import { prepareSigning } from '@/api/cfg' // the request client takes its time stamp at set-up
 import { installMainRequestContext } from '@/stores/requestContext'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -16,6 +16,8 @@ import { platformComponents } from '@/components/platform-components'
 
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
+// the first load is in: the request signing comes while the app starts, before the entry page's first call
+void prepareSigning().catch(() => undefined)
 
 // 2. the application with the store container and its plug-ins
 const pinia = createPinia()

@@ -82,19 +82,11 @@ export const routes: Route[] = pagePaths.map((path) => {
   return r
 })
 
-// Pages are loaded lazily; a route whose page is not built yet opens the plain page.
+// Pages are loaded lazily, and so is the table of their files (./pageModules), at the first push or preload.
 // The entry page comes with the first load, so nothing waits for a second round trip before its first paint.
-const ENTRY_PAGE = './pages/index/index.vue'
-// (an area's own components are not pages)
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
-pageModules[ENTRY_PAGE] = () => Promise.resolve({ default: EntryPage })
+const ENTRY_PAGE: PagePath = 'pages/index/index'
 
 export function pageLoader(path: string): () => Promise<Component> {
-  const mod = pageModules[`./${path}.vue`]
-  if (mod) return async () => (await mod()).default
-  return async () => (await import('./components/plain-page/index.vue')).default
-}
-
-export function hasPage(path: string): boolean {
-  return `./${path}.vue` in pageModules
+  if (path === ENTRY_PAGE) return () => Promise.resolve(EntryPage)
+  return async () => (await import('./pageModules')).loadPage(path)
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { checkSignature, type SignatureInput } from './signature'
 import { serverSettings } from './settings'
-import { buildHeaders, queryText, signRequest } from '../../src/api/cfg'
+import { buildHeaders, queryText } from '../../src/api/cfg'
+import { signRequest } from '../../src/api/signing'
 
 const TS = 1767225600000
 

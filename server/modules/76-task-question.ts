@@ -1,11 +1,11 @@
 // Question tasks: the item's question list (files kept in the object store by the test stand-in) and
 // the submission with the figures it answers. Test mode can name a missing file or give an empty
 // list, fail the next submissions, and lists the bodies received.
-import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { controlList, controlState } from '../lib/control'
 import { courseDays, loadFixtures } from './70-class-task'
 import { MISSING_QUESTION_KEY, TEST_ITEM_KEY } from './75-test-item'
 
@@ -78,16 +78,6 @@ export default function taskQuestion(ctx: ServerContext): void {
     return ok(taskFigures(list as Record<string, unknown>[], spent, subject))
   })
 
-  if (ctx.control) {
-    ctx.control.on('POST', '/__control/task-question', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        state = { ...DEFAULT_STATE(), ...(raw ? (JSON.parse(raw) as Partial<TaskQuestionState>) : {}) }
-        sendJson(res, 200, { ok: true, state })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-    ctx.control.on('GET', '/__control/task-question/received', (_req, res) => sendJson(res, 200, received))
-  }
+  controlState<TaskQuestionState>(ctx, '/__control/task-question', (b) => (state = { ...DEFAULT_STATE(), ...b }))
+  controlList(ctx, '/__control/task-question/received', () => received)
 }

@@ -3,11 +3,11 @@
 // hide one file of the stories' content, fail the next finishes, and lists the bodies received.
 import { existsSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
-import { readBody, sendJson } from '../http'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { bookById, fieldsOf } from '../lib/picture-book'
+import { controlList, controlState } from '../lib/control'
 import { taskItemIds } from './70-class-task'
 import { CONTENT_KEY_PREFIX } from './61-picture-book-content'
 
@@ -75,17 +75,10 @@ export default function taskPictureBook(ctx: ServerContext): void {
     return ok({ ...READING_FIGURES, cumulativeIntegral: demoUsers.award(b.studentId, 0) })
   })
 
-  if (ctx.control) {
-    ctx.control.on('POST', '/__control/task-picture-book', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        state = { ...DEFAULT_STATE(), ...(raw ? (JSON.parse(raw) as Partial<TaskPictureBookState>) : {}) }
-        setMissing(state.missingFile)
-        sendJson(res, 200, { ok: true, state })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-    ctx.control.on('GET', '/__control/task-picture-book/received', (_req, res) => sendJson(res, 200, received))
-  }
+  controlState<TaskPictureBookState>(ctx, '/__control/task-picture-book', (b) => {
+    state = { ...DEFAULT_STATE(), ...b }
+    setMissing(state.missingFile)
+    return state
+  })
+  controlList(ctx, '/__control/task-picture-book/received', () => received)
 }

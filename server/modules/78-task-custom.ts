@@ -6,7 +6,7 @@ import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { finishedItems } from '../lib/finished-items'
-import { refusals } from '../lib/refusals'
+import { controlList, controlState } from '../lib/control'
 import { taskItemIds } from './70-class-task'
 import { TEST_ITEM_KEY } from './75-test-item'
 
@@ -76,8 +76,13 @@ export default function taskCustom(ctx: ServerContext): void {
   const done = finishedItems(ctx)
   /** pupil and item → the answer saved in this run */
   const saved = new Map<string, { answerContent: string; gmtModified: string }>()
-  const { received, refuseNext } = refusals(ctx, '/__control/task-custom')
-  ctx.onReset(() => saved.clear())
+  const received: Record<string, unknown>[] = []
+  let refuse = 0
+  ctx.onReset(() => {
+    saved.clear()
+    received.length = 0
+    refuse = 0
+  })
   const keyOf = (studentId: unknown, itemId: unknown) => `${String(studentId)}:${String(itemId)}`
 
   ctx.api.get('/zq-product/studentAnswerCustom/selectCustomAnswerByItemId', (req) => {
@@ -105,9 +110,15 @@ export default function taskCustom(ctx: ServerContext): void {
     if (!demoUsers.byId(b.studentId)) return fail('缺少学生编号', 500)
     if (!itemIds.has(String(b.classTaskItemId ?? '')) || [b.classTaskId, b.classTaskCourseId, b.classInfoId].some((v) => v === undefined || v === null || v === '')) return fail('任务不存在', 500)
     if (answerProblem(b.answerContent)) return fail('提交内容有误', 500)
-    if (refuseNext()) return fail('提交失败，请稍后重试', 500)
+    if (refuse > 0) {
+      refuse--
+      return fail('提交失败，请稍后重试', 500)
+    }
     saved.set(keyOf(b.studentId, b.classTaskItemId), { answerContent: b.answerContent as string, gmtModified: nowText() })
     done.add(b.studentId, b.classTaskItemId)
     return ok(null)
   })
+
+  controlList(ctx, '/__control/task-custom/received', () => received)
+  controlState<{ refuse: number }>(ctx, '/__control/task-custom', (b) => (refuse = Number(b.refuse) || 0))
 }

@@ -3,7 +3,7 @@
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
 import { fieldsOf } from '../lib/picture-book'
-import { refusals } from '../lib/refusals'
+import { controlList, controlState } from '../lib/control'
 
 const REPORT_FIELDS = ['userId', 'logUrl', 'softwareVersion', 'pictureUrls', 'type', 'telephone', 'deviceInfo', 'description']
 
@@ -22,13 +22,24 @@ export function reportProblem(b: Record<string, unknown>): string | undefined {
 }
 
 export default function feedback(ctx: ServerContext): void {
-  const { received, refuseNext } = refusals(ctx, '/__control/feedback')
+  const received: Record<string, unknown>[] = []
+  let refuse = 0
+  ctx.onReset(() => {
+    received.length = 0
+    refuse = 0
+  })
 
   ctx.api.post('/zq-sys/feedback/addFeedback', (req) => {
     const b = fieldsOf(req)
     if (reportProblem(b)) return fail('参数错误', 500)
-    if (refuseNext()) return fail('反馈提交失败', 500)
+    if (refuse > 0) {
+      refuse--
+      return fail('反馈提交失败', 500)
+    }
     received.push(b)
     return ok(null)
   })
+
+  controlList(ctx, '/__control/feedback/received', () => received)
+  controlState<{ refuse: number }>(ctx, '/__control/feedback', (b) => (refuse = Number(b.refuse) || 0))
 }

@@ -7,9 +7,9 @@ import {
   buildHeaders,
   createRequestClient,
   installOverlayRequestClient,
-  signRequest,
   ApiFailure,
 } from './cfg'
+import { signRequest } from './signing'
 import { fakeFetch, flush, recordNavigation, track } from './testing'
 import { resetRequestClientForTest } from '@/stores/requestContext'
 import { clientCredential, clientId, signingKey } from '@/config'
@@ -98,6 +98,23 @@ describe('request client', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+  })
+
+  it('reads the token when called, even while the signing is still on its way', async () => {
+    setStorage('token', 'first')
+    const f = fakeFetch()
+    const p = apiPost('/zq-sys/x/y', { n: 1 })
+    setStorage('token', 'second')
+    await p
+    expect(f.sent[0].headers.token).toBe('Bearer first')
+  })
+
+  it('data that cannot be written as JSON fails the call, nothing is sent', async () => {
+    const f = fakeFetch()
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    await expect(apiPost('/zq-sys/x/y', loop)).rejects.toThrow(TypeError)
+    expect(f.sent).toHaveLength(0)
   })
 
   it('POSTs the body on serverUrl with the signed headers; an empty POST sends {}', async () => {

@@ -1,10 +1,10 @@
 // Request client: signed JSON calls to the back end, the reply envelope, expiry and refresh.
 // It knows no store and no navigation: each script context installs what it needs (`installRequestContext`).
 import { clientCredential, clientId, signingKey } from '@/config'
-import { hmacSha256Hex } from '@/platform/crypto'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/toast'
 import { CODE_EXPIRED, CODE_NO_ACCOUNT, CODE_OK } from './codes'
+import type { SignedRequest } from './signing'
 
 export interface ApiReply<T = any> {
   code: number
@@ -96,56 +96,10 @@ export function installRequestContext(c: RequestContext): void {
   context = c
 }
 
-export interface SigningSettings {
-  clientId: string
-  signingKey: string
-  timestamp: number
-}
+export type { SigningSettings, SignedRequest } from './signing'
 
-export interface SignedRequest {
-  /** the canonical text, white space removed */
-  text: string
-  signature: string
-  /** the value of a non-empty `authCode`, sent as "sms-code" */
-  smsCode?: string
-  /** the data as it is sent: without `authCode`; {} when there was none */
-  sendData: unknown
-}
-
-function isRecord(x: unknown): x is Record<string, unknown> {
+export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
-}
-
-/** Canonical text and signature of one request's data. */
-export function signRequest(data: unknown, s: SigningSettings): SignedRequest {
-  const stamp = { appid: s.clientId, timestamp: s.timestamp }
-  let text: string
-  let sendData: unknown = data
-  let smsCode: string | undefined
-  if (data === undefined || data === null) {
-    text = JSON.stringify(stamp)
-    sendData = {}
-  } else {
-    const copy: unknown = JSON.parse(JSON.stringify(data))
-    if (isRecord(copy) && copy.authCode !== undefined && copy.authCode !== null && copy.authCode !== '') {
-      smsCode = String(copy.authCode)
-      delete copy.authCode
-      const { authCode: _drop, ...rest } = data as Record<string, unknown>
-      sendData = rest
-    }
-    if (Array.isArray(copy)) {
-      text = JSON.stringify(copy).slice(0, -1) + ',' + JSON.stringify(stamp).slice(1)
-    } else if (isRecord(copy)) {
-      copy.appid = s.clientId
-      copy.timestamp = s.timestamp
-      text = JSON.stringify(copy)
-    } else {
-      // a bare value has no fields to sign beside the stamp
-      text = JSON.stringify(stamp)
-    }
-  }
-  text = text.replace(/\s/g, '')
-  return { text, signature: hmacSha256Hex(s.signingKey, text), smsCode, sendData }
 }
 
 export interface HeaderFacts {
@@ -232,6 +186,21 @@ function fail(title: string, extra: ConstructorParameters<typeof ApiFailure>[1])
   return new ApiFailure(title, extra)
 }
 
+type Signing = typeof import('./signing')
+let signing: Signing | undefined
+/** the signing module comes at the first call (or when prepared); later calls sign at once */
+let signingLoad: Promise<Signing> | undefined
+const loadSigning = (): Promise<Signing> =>
+  (signingLoad ??= import('./signing').then(
+    (m) => (signing = m),
+    (e: unknown) => {
+      // tried again at the next call
+      signingLoad = undefined
+      throw e
+    },
+  ))
+export const prepareSigning = (): Promise<unknown> => loadSigning()
+
 export function createRequestClient(opts: ClientOptions = {}): RequestClient {
   const timestamp = opts.timestamp ?? Date.now()
   const only = opts.only ? new Set(opts.only) : null
@@ -243,79 +212,97 @@ export function createRequestClient(opts: ClientOptions = {}): RequestClient {
         return
       }
       const version = context.version()
-      const signed = signRequest(data, { clientId, signingKey, timestamp })
-      const headers = buildHeaders(
-        {
-          clientId,
-          clientCredential,
-          signature: signed.signature,
-          timestamp,
-          baseVersion: version.base ?? '',
-          versionCode: version.code ?? '',
-          token: context.token() || undefined,
-          smsCode: signed.smsCode,
-        },
-        options.headers,
-      )
-      let url = (context.baseUrl() ?? '') + path
-      const init: RequestInit = { method, headers }
-      if (method === 'GET') {
-        const q = queryText(signed.sendData)
-        if (q) url += (url.includes('?') ? '&' : '?') + q
-      } else {
-        init.body = JSON.stringify(signed.sendData)
-      }
-      const abort = new AbortController()
-      init.signal = abort.signal
-      const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
-
-      void (async () => {
-        let res: Response
-        try {
-          res = await fetch(url, init)
-        } catch {
-          clearTimeout(timer)
+      const token = context.token() || undefined
+      const base = context.baseUrl() ?? ''
+      if (signing) sendSigned(signing)
+      else
+        loadSigning().then(sendSigned, (e: unknown) => {
+          console.warn('[request] signing not loaded', e)
           reject(fail(NETWORK_TEXT, {}))
-          return
-        }
-        let body: unknown
-        let readable = true
-        try {
-          body = await res.json()
-        } catch {
-          readable = false
-        }
-        clearTimeout(timer)
+        })
 
-        if (res.status >= 200 && res.status < 300) {
-          if (res.headers.has('token-expire') && !url.includes(REFRESH_PATH)) {
-            const refreshBody: RefreshBody = { grantType: 'refresh_token', refreshToken: context.refreshToken() }
-            setTimeout(() => context.onTokenExpire(refreshBody), REFRESH_DELAY_MS)
-          }
-          if (!readable || !isRecord(body)) {
-            reject(fail(NETWORK_TEXT, { status: res.status }))
+      function sendSigned(m: Signing): void {
+        try {
+          sendWith(m.signRequest(data, { clientId, signingKey, timestamp }))
+        } catch (e) {
+          reject(e)
+        }
+      }
+
+      function sendWith(signed: SignedRequest): void {
+        const headers = buildHeaders(
+          {
+            clientId,
+            clientCredential,
+            signature: signed.signature,
+            timestamp,
+            baseVersion: version.base ?? '',
+            versionCode: version.code ?? '',
+            token,
+            smsCode: signed.smsCode,
+          },
+          options.headers,
+        )
+        let url = base + path
+        const init: RequestInit = { method, headers }
+        if (method === 'GET') {
+          const q = queryText(signed.sendData)
+          if (q) url += (url.includes('?') ? '&' : '?') + q
+        } else {
+          init.body = JSON.stringify(signed.sendData)
+        }
+        const abort = new AbortController()
+        init.signal = abort.signal
+        const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+
+        void (async () => {
+          let res: Response
+          try {
+            res = await fetch(url, init)
+          } catch {
+            clearTimeout(timer)
+            reject(fail(NETWORK_TEXT, {}))
             return
           }
-          const reply = body as unknown as ApiReply<T>
-          const code = Number(reply.code)
-          if (code === CODE_EXPIRED) {
-            endSignIn(EXPIRY_DELAY_MS, reject)
-            return // the caller's page goes with the relaunch: its promise stays pending
+          let body: unknown
+          let readable = true
+          try {
+            body = await res.json()
+          } catch {
+            readable = false
           }
-          if (code === CODE_OK || code === CODE_NO_ACCOUNT || reply.succeess === true) {
-            resolve(reply)
+          clearTimeout(timer)
+
+          if (res.status >= 200 && res.status < 300) {
+            if (res.headers.has('token-expire') && !url.includes(REFRESH_PATH)) {
+              const refreshBody: RefreshBody = { grantType: 'refresh_token', refreshToken: context.refreshToken() }
+              setTimeout(() => context.onTokenExpire(refreshBody), REFRESH_DELAY_MS)
+            }
+            if (!readable || !isRecord(body)) {
+              reject(fail(NETWORK_TEXT, { status: res.status }))
+              return
+            }
+            const reply = body as unknown as ApiReply<T>
+            const code = Number(reply.code)
+            if (code === CODE_EXPIRED) {
+              endSignIn(EXPIRY_DELAY_MS, reject)
+              return // the caller's page goes with the relaunch: its promise stays pending
+            }
+            if (code === CODE_OK || code === CODE_NO_ACCOUNT || reply.succeess === true) {
+              resolve(reply)
+              return
+            }
+            reject(fail(typeof reply.msg === 'string' && reply.msg ? reply.msg : NETWORK_TEXT, { code, reply }))
             return
           }
-          reject(fail(typeof reply.msg === 'string' && reply.msg ? reply.msg : NETWORK_TEXT, { code, reply }))
-          return
-        }
-        if (res.status === 401) {
-          endSignIn(0, reject)
-          return
-        }
-        const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_TEXT
-        reject(fail(msg, { status: res.status, body }))
-      })()
+          if (res.status === 401) {
+            endSignIn(0, reject)
+            return
+          }
+          const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_TEXT
+          reject(fail(msg, { status: res.status, body }))
+        })()
+      }
     })
   }
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/ui/PageHost.vue'
 import { currentPage, pageStack, reLaunch, registerRoutes, resetPagesForTest } from '@/platform/pages'
 import { setStorage } from '@/platform/storage'
-import { ApiFailure, apiPost } from '@/api/cfg'
+import { ApiFailure, apiPost, prepareSigning } from '@/api/cfg'
 import { fakeFetch, track } from '@/api/testing'
 import { resetNavThrottle } from '@/utils/navigation'
 import { resetRequestClientForTest } from './requestContext'
@@ -14,6 +14,8 @@ import { useUserStore } from './user'
 const page = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
 
 let host: VueWrapper
+// the timings below count from the reply, not from the first call's loading of the signing
+beforeAll(() => prepareSigning())
 beforeEach(async () => {
   vi.useFakeTimers()
   setActivePinia(createPinia())

@@ -1,10 +1,9 @@
 // The question task's records: the voice report of a spoken answer, the submitted answer list with
 // the task's field names, and the report card's stars and cells.
-import { voiceScoreReport } from '@/api/textbook'
+import { voiceScoreReport, type VoiceScoreReport } from '@/api/textbook'
 import { flattenRecords } from '@/components/practice/finish'
 import type { CompositeRecord, ResultRecord } from '@/components/questions/kit/contract'
 import { formatDuration } from '@/utils/filters'
-import type { VoiceScoreReport } from '@/api/textbook'
 
 /** the voice reports of a question task */
 export const TASK_VOICE_BUSINESS = 7
