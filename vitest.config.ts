@@ -12,6 +12,7 @@ export default defineConfig({
     restoreMocks: true,
     // tests that run the ffmpeg binary or a real server take seconds on a busy machine
     testTimeout: 30000,
+    // starting a stand-in server in a hook too
     hookTimeout: 60000,
   },
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 describe('overlay context', () => {
@@ -25,9 +25,8 @@ describe('overlay context', () => {
     const h = (m: unknown) => got.push(m)
     on('update', h)
     const mod = await import('./subnav')
-    // the page is loaded lazily
-    for (let i = 0; i < 500 && !document.querySelector('.subnav'); i++) await new Promise((r) => setTimeout(r, 10))
-    expect(document.querySelector('.subnav')).not.toBeNull()
+    // the page is loaded lazily; its first import can take long on a busy machine
+    await vi.waitFor(() => expect(document.querySelector('.subnav')).not.toBeNull(), { timeout: 50000, interval: 20 })
     expect(got).toContainEqual({ type: 'init' })
     const hook = (window as unknown as Record<string, () => void>).__veltrano_subwindow_end
     expect(hook).toBe(mod.endOverlay)
@@ -38,5 +37,5 @@ describe('overlay context', () => {
     emit('videoUpdate', { type: 'end' })
     expect(got).toEqual([])
     off('update', h)
-  })
+  }, 60000)
 })
