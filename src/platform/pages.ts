@@ -10,7 +10,6 @@ import {
 } from 'vue'
 import { clearPageOverlays } from './toast'
 import { declareSubWindows, endSubWindows, startSubWindows, type SubWindowDef } from './subwindow'
-import { leaveFullScreenWithin } from './video'
 
 export type Query = Record<string, string>
 
@@ -220,11 +219,18 @@ function whenMounted(entry: PageEntry): Promise<void> {
   return new Promise((resolve) => mountWaiters.set(entry.id, resolve))
 }
 
+const coverListeners: ((frame: Element) => void)[] = []
+
+/** Runs `fn` with the frame of every page another page covers (the video views leave full screen there). */
+export function onPageCovered(fn: (frame: Element) => void): void {
+  coverListeners.push(fn)
+}
+
 function cover(entry: PageEntry | undefined): void {
   if (!entry || entry.phase === 'covered') return
   entry.phase = 'covered'
   const frame = typeof document === 'undefined' ? null : document.querySelector(`[data-page-id="${entry.id}"]`)
-  if (frame) leaveFullScreenWithin(frame)
+  if (frame) for (const fn of coverListeners) fn(frame)
   runHooks(entry, 'hide')
 }
 
