@@ -15,7 +15,7 @@ type Exposed = { popOpen(): void }
 function host(lazy: LazyComponent<Exposed>) {
   return mount(
     defineComponent({
-      setup: () => () => (lazy.component.value ? h(lazy.component.value, { ref: (el) => (lazy.instance.value = el as Exposed | null) }) : null),
+      setup: () => () => (lazy.component.value ? h(lazy.component.value, { ref: (el: unknown) => (lazy.instance.value = el as Exposed | null) }) : null),
     }),
   )
 }
