@@ -27,7 +27,7 @@ function version(data: Record<string, unknown>) {
 
 beforeAll(async () => {
   // the dialogs the page builds when first opened: their code is in, so an opening takes a few ticks
-  await Promise.all([import('./components/logo-dialog.vue'), import('@/components/version-dialog/index.vue'), import('./components/add-school-dialog.vue')])
+  await Promise.all([import('@/components/version-dialog/index.vue'), import('./components/add-school-dialog.vue')])
 })
 
 beforeEach(() => {
@@ -104,7 +104,6 @@ describe('splash', () => {
     user.authorityStatus = 1
     user.homeInfo = { abbreviation: '星河', logoPath: '_doc/app_save/logo-21.png', slogan: '快乐' }
     await mountPage(IndexPage, pinia, query)
-    await flushPromises()
     expect(!!$('logo-dialog')).toBe(shown)
     if (shown) {
       await vi.advanceTimersByTimeAsync(1499)
