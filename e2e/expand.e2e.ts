@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { fakeContext } from '../server/lib/fake-context'
 import expand from '../server/modules/56-expand'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, openRoute, signIn, t } from './pupil'
+import { on, openRoute, signIn, t } from './pupil'
 
 const INDEX = 'pages/expand/index'
 const VIDEO = 'pages/expand/video'
