@@ -118,6 +118,17 @@ function drawShape(ctx: CanvasRenderingContext2D, s: SvgaShape): void {
   ctx.restore()
 }
 
+/** Sets a canvas's size and scaling; only what changed, so that a frame keeps its canvas (a new size clears it). */
+function setSize(canvas: HTMLCanvasElement, width: number, height: number, scale: string | null): void {
+  // the canvas keeps whole pixels
+  if (canvas.width !== Math.trunc(width)) canvas.width = width
+  if (canvas.height !== Math.trunc(height)) canvas.height = height
+  if (scale !== null && canvas.dataset.scale !== scale) {
+    canvas.dataset.scale = scale
+    canvas.style.transform = scale
+  }
+}
+
 function drawable(src: CanvasImageSource | null | undefined): src is CanvasImageSource {
   if (!src) return false
   if (typeof HTMLImageElement !== 'undefined' && src instanceof HTMLImageElement) return src.complete && src.naturalWidth > 0
@@ -300,13 +311,9 @@ export class CanvasPlayer {
     if (canvas) {
       const box = parent ? { width: parent.clientWidth, height: parent.clientHeight } : size
       if (box.width >= size.width && box.height >= size.height) {
-        canvas.width = box.width
-        canvas.height = box.height
-        canvas.style.transform = ''
+        setSize(canvas, box.width, box.height, '')
         asParent = true
       } else {
-        canvas.width = size.width
-        canvas.height = size.height
         let m: [number, number, number, number] | null = null
         if (this.contentMode === 'Fill') {
           const sx = box.width / size.width
@@ -323,7 +330,7 @@ export class CanvasPlayer {
             m = [s, s, (size.width * s - size.width) / 2 + (box.width - size.width * s) / 2, (size.height * s - size.height) / 2]
           }
         }
-        if (m) canvas.style.transform = `matrix(${m[0]}, 0, 0, ${m[1]}, ${m[2]}, ${m[3]})`
+        setSize(canvas, size.width, size.height, m ? `matrix(${m[0]}, 0, 0, ${m[1]}, ${m[2]}, ${m[3]})` : null)
         this.globalTransform = null
       }
     }
