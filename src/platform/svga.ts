@@ -1,6 +1,7 @@
 // Frame animations (SVGA files): reading, decoding (in a worker where the browser has one) and a
 // player drawn inside an element. A runner has its animations decoded ahead at idle (`prepareSvga`).
 import { files } from './files'
+import { afterNextPaint, nextIdle } from './idle'
 import { CanvasPlayer, type PlayableSvga } from './svgaPlayer'
 
 export interface SvgaMovie {
@@ -46,18 +47,6 @@ export interface SvgaFacility {
   loadMovie?(path: string): Promise<SvgaMovie>
   /** decodes the files ahead, one at a time at idle; never fails */
   prepare?(paths: string[]): Promise<void>
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
-/** The next idle moment of the page (a timer where the browser has no idle callback). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
-    else setTimeout(resolve, 0)
-  })
 }
 
 /** Reads an app path ("/static/…", "_doc/…") or an http(s) address into bytes. */
@@ -183,7 +172,7 @@ export const webSvga: SvgaFacility = {
   async prepare(paths) {
     for (const path of paths) {
       if (prepared.has(path)) continue
-      await idle()
+      await nextIdle()
       const movie = readPath(path).then((bytes) => webSvga.parse(bytes))
       prepared.set(path, movie)
       // a file that fails here is read and decoded again when it is shown
