@@ -67,6 +67,36 @@ describe('loading the built app', () => {
     // the entry background comes as WebP
     expect(responses.find((r) => r.path === '/static/image/index-bag.png')).toMatchObject({ type: 'image/webp' })
   })
+
+  it('the entry picture paints before the code of the app is in; the entry page keeps it beneath its own picture', async () => {
+    const p = await s.page.context().newPage()
+    const launch = '/static/image/index-bag-launch.png'
+    const seen = recordRequests(p)
+    // the app's code is held back until the launch picture has been painted
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await p.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await p.goto(s.server.url + '/', { waitUntil: 'commit' })
+    await p.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), null, { timeout: 15000 })
+    expect(await p.locator('.app-launch').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(launch)
+    expect(await p.locator('.page-frame').count()).toBe(0)
+
+    release()
+    await waitForRoute(p, 'pages/index/index')
+    // the mount took the launch picture away; the page's own picture lies over the same small copy
+    expect(await p.locator('.app-launch').count()).toBe(0)
+    const layers = await p.locator('.index-page').evaluate((el) => getComputedStyle(el).backgroundImage)
+    expect(layers.indexOf('/static/image/index-bag.png')).toBeGreaterThan(-1)
+    expect(layers.indexOf('/static/image/index-bag.png')).toBeLessThan(layers.indexOf(launch))
+    await p.waitForLoadState('networkidle')
+    // fetched once, as WebP, for both
+    expect(seen.paths.filter((x) => x === launch)).toHaveLength(1)
+    expect(seen.requests.find((r) => new URL(r.url()).pathname === launch)?.headers()['accept']).toContain('image/webp')
+    await p.close()
+  })
 })
 
 describe('home', () => {

@@ -15,6 +15,8 @@ interface Picture {
   w: number
   h: number
   html: string
+  /** drawn from another picture of this list, scaled down */
+  from?: string
 }
 
 const sky = (a: string, b: string) => `background:linear-gradient(180deg,${a},${b});`
@@ -45,6 +47,8 @@ const pictures: Picture[] = [
       <div style="position:absolute;left:0;right:0;top:26%;text-align:center;font-size:96px;color:#2f6fd6;text-shadow:0 6px 0 #fff">Veltrano</div>
       <div style="position:absolute;left:0;right:0;top:44%;text-align:center;font-size:40px;color:#3b5a86">语数英一站式学习</div></div>`,
   },
+  // the entry background at a third of its size: what index.html shows while the app's code is on its way
+  { file: 'index-bag-launch.png', w: 448, h: 252, html: '', from: 'index-bag.png' },
   {
     file: 'logo-bag.png',
     w: 1334,
@@ -88,6 +92,9 @@ const pictures: Picture[] = [
   { file: 'home-math.png', w: 300, h: 400, html: castle('#2eb872', '#6fc1ff', '123', '数学') },
 ]
 
+const scaled = (file: string) =>
+  `<img src="data:image/png;base64,${readFileSync(join(out, file)).toString('base64')}" style="display:block;width:100%;height:100%">`
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
@@ -97,7 +104,7 @@ async function main(): Promise<void> {
       @font-face{font-family:kids;src:url('${font}') format('woff2')}
       html,body{margin:0;padding:0;background:transparent;font-family:kids,sans-serif}
       #pic{width:${p.w}px;height:${p.h}px;overflow:hidden}
-    </style></head><body><div id="pic">${p.html}</div></body></html>`)
+    </style></head><body><div id="pic">${p.from ? scaled(p.from) : p.html}</div></body></html>`)
     await page.evaluate(() => document.fonts.ready)
     const file = join(out, p.file)
     mkdirSync(dirname(file), { recursive: true })

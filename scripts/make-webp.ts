@@ -12,8 +12,8 @@ const dir = join(root, 'public/static/image')
 const QUALITY = 0.82
 
 export const WEBP_PICTURES = [
-  // entry page: background, splash, permission notice
-  'index-bag', 'logo-bag', 'limits-img',
+  // entry page: background and its launch copy, splash, permission notice
+  'index-bag', 'index-bag-launch', 'logo-bag', 'limits-img',
   // sign-in and registration
   'login-bag', 'login-code-img',
   // home
