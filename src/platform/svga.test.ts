@@ -13,7 +13,8 @@ describe('the decoding worker', () => {
   beforeEach(async () => {
     vi.resetModules()
     posted = []
-    vi.spyOn(self, 'postMessage').mockImplementation(((message: Record<string, unknown>, transfer?: Transferable[]) => posted.push({ message, transfer })) as typeof self.postMessage)
+    const post = (message: Record<string, unknown>, transfer?: Transferable[]) => void posted.push({ message, transfer })
+    vi.spyOn(self, 'postMessage').mockImplementation(post as unknown as typeof self.postMessage)
     vi.stubGlobal('createImageBitmap', async (blob: Blob) => ({ width: 48, height: 48, type: blob.type }))
     await import('./svga-decode.worker')
   })
