@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSession, topRoute, waitForRoute, type AppSession } from './harness'
+import { openRoute } from './pupil'
 
 type Handle = {
   api: { apiGet: (p: string, d?: unknown) => Promise<any>; apiPost: (p: string, d?: unknown) => Promise<any> }
@@ -28,11 +29,16 @@ describe('signed requests against the stand-in', () => {
   afterAll(async () => s?.close())
 
   it('signs in, keeps tokens out of the pupil record and reports the push registration', async () => {
-    const out = await inPage(async (v) => {
+    const code = await inPage(async (v) => {
       const reply = await v.user().Login({ account: '13800138000', grantType: 'password', password: v.encryptPassword('13800138000', 'Abc12345!'), oauthId: '' })
-      await new Promise((r) => setTimeout(r, 300))
+      return reply.code
+    })
+    expect(code).toBe(200)
+    // the registration is reported and the pupil record kept once the sign-in has settled
+    await expect.poll(async () => (await seen()).registrations.map((r) => r.studentId)).toEqual([1001])
+    await expect.poll(() => s.page.evaluate(() => localStorage.getItem('user') ?? '')).toContain('"id":1001')
+    const out = await inPage((v) => {
       return {
-        code: reply.code,
         token: v.storage('token'),
         refresh: v.storage('refreshToken'),
         userInfoKey: JSON.stringify(v.storage('userInfo')),
@@ -40,7 +46,6 @@ describe('signed requests against the stand-in', () => {
         history: v.user().historyAccount,
       }
     })
-    expect(out.code).toBe(200)
     expect(out.token).toMatch(/^[0-9a-f]{32}$/)
     expect(out.userInfoKey).toContain('"id":1001')
     for (const text of [out.userInfoKey, out.kept]) {
@@ -48,8 +53,6 @@ describe('signed requests against the stand-in', () => {
       expect(text).not.toContain(out.refresh as string)
     }
     expect(out.history).toBe('13800138000')
-    const a = await seen()
-    expect(a.registrations.map((r) => r.studentId)).toEqual([1001])
   })
 
   it('every request of the app passes the check: objects, lists, empty bodies, typed GET values', async () => {
@@ -139,9 +142,7 @@ describe('sign-in and agreement pages', () => {
   })
 
   it('frames an http(s) document in a borderless sandboxed frame', async () => {
-    await s.page.waitForTimeout(600)
-    await go('/pages/agreement/index?url=' + encodeURIComponent('/files/h5/user-agreement.html'))
-    await waitForRoute(s.page, 'pages/agreement/index')
+    await openRoute(s.page, '/pages/agreement/index?url=' + encodeURIComponent('/files/h5/user-agreement.html'), 'pages/agreement/index')
     const frame = s.page.locator('.page-frame[data-route="pages/agreement/index"] iframe')
     await frame.waitFor()
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts')
@@ -156,12 +157,12 @@ describe('sign-in and agreement pages', () => {
   })
 
   it('shows nothing for another scheme', async () => {
-    await s.page.waitForTimeout(600)
-    await go('/pages/agreement/index?url=' + encodeURIComponent('javascript:alert(1)'))
-    await waitForRoute(s.page, 'pages/agreement/index')
+    const refused = s.page.waitForEvent('console', { predicate: (m) => m.text().includes('address not shown'), timeout: 10000 })
+    await openRoute(s.page, '/pages/agreement/index?url=' + encodeURIComponent('javascript:alert(1)'), 'pages/agreement/index')
     // the earlier agreement page may still be leaving
     await s.page.waitForFunction(() => document.querySelectorAll('.page-frame[data-route="pages/agreement/index"]').length === 1)
-    await s.page.waitForTimeout(200)
+    // the page has judged the address
+    await refused
     expect(await s.page.locator('.page-frame[data-route="pages/agreement/index"] iframe').count()).toBe(0)
     expect(await topRoute(s.page)).toBe('pages/agreement/index')
   })

@@ -40,6 +40,8 @@ describe('book pages: listening, reading aloud and a read-aloud work', () => {
   afterAll(async () => s?.close())
 
   it('heard from its downloaded files to the reward; then read aloud to the result view, replayed and shared', { timeout: 180000 }, async () => {
+    // the guards and pauses of the players run on the app's timers: the clock runs them out
+    await s.page.clock.install()
     const p = await signIn(s)
     await openRoute(p, `/pages/picture-book/detail?pictureBookId=${BOOK_ID}`, DETAIL)
     await p.locator(on(DETAIL, t('detail-name'))).waitFor()
@@ -76,11 +78,12 @@ describe('book pages: listening, reading aloud and a read-aloud work', () => {
     expect(fetched).toEqual([])
     for (let i = 0; i < 3; i++) {
       await p.click(on(BOOK, '.record'))
-      await p.waitForTimeout(1500) // the pupil reads for a while
+      // the pupil reads for a while: the fake microphone's sound comes in real time
+      await p.waitForTimeout(1500)
       await p.click(on(BOOK, '.record'))
       await p.locator(on(BOOK, '.score-dialog')).waitFor({ timeout: 15000 })
-      // the upload guard is over after 3 s: on to the next sentence (after the last: the end)
-      await p.waitForTimeout(3100)
+      // the upload guard is over 3 s after the stop: on to the next sentence (after the last: the end)
+      await p.clock.runFor(3000)
       await swipeLeft(p)
     }
     const result = p.locator(on(BOOK, t('read-book-share')))
@@ -95,8 +98,10 @@ describe('book pages: listening, reading aloud and a read-aloud work', () => {
     await p.click(on(BOOK, t('share-play')))
     await p.locator(on(BOOK, '.read-book')).waitFor()
     await result.waitFor({ state: 'detached' })
-    for (let i = 0; i < 3; i++) {
-      await p.waitForTimeout(2500)
+    for (const sentence of SENTENCES) {
+      // the words of the sentence shown (coloured by its score, without the spaces)
+      const words = async () => (await p.locator(on(BOOK, '.read-book .footer .text')).innerText()).replace(/[^a-z]/gi, '')
+      await expect.poll(words, { timeout: 10000 }).toBe(sentence.replace(/[^a-z]/gi, ''))
       await swipeLeft(p)
     }
     await result.waitFor({ timeout: 30000 })
@@ -129,7 +134,11 @@ describe('book pages: listening, reading aloud and a read-aloud work', () => {
     expect(await p.locator(on(WORK, '.spread[data-spread="0"] .page img')).first().getAttribute('src')).toMatch(/^blob:/)
     // heard to its end: the last spread stays, nothing is posted and the page stays
     await p.waitForFunction((r) => document.querySelector(`.page-frame[data-route="${r}"] .counter`)?.textContent === '3 / 3', WORK, { timeout: 40000 })
-    await p.waitForTimeout(4000)
+    // the last sentence plays (in real time), then the player's end and whatever would follow it
+    const soundIcon = p.locator(on(WORK, '.footer .sound img'))
+    await soundIcon.waitFor({ state: 'detached', timeout: 10000 })
+    await soundIcon.waitFor({ timeout: 15000 })
+    await p.clock.runFor(6000)
     expect(await inPage(p, (v) => v.stack().at(-1))).toBe(WORK)
     expect(await p.locator(on(WORK, '.counter')).textContent()).toBe('3 / 3')
     await p.click(on(WORK, '.back'))
@@ -142,7 +151,7 @@ describe('book pages: listening, reading aloud and a read-aloud work', () => {
     await waitForRoute(p, WORK)
     await toast(p, '下载失败')
     await waitForRoute(p, WORKS)
-    await p.waitForTimeout(3000)
+    await p.clock.runFor(3000)
     expect((await inPage(p, (v) => v.stack())).length).toBe(before)
     await p.unroute('**/picture-book-content/cat/cat-s-2-1.mp3')
   })

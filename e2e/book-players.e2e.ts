@@ -52,6 +52,8 @@ describe('book players in the browser', () => {
   })
 
   it('a book read aloud sentence by sentence with the microphone: scores, coloured words, uploads, the end report', async () => {
+    // the upload guard runs on the app's timers: the clock runs it out
+    await s.page.clock.install()
     const page = await openPlayer(s, 'read', 'cat')
     await page.waitForSelector('.read-book .record', { timeout: 10000 })
     // no move before the sentence is recorded
@@ -62,7 +64,8 @@ describe('book players in the browser', () => {
     const expected = [35, 95, 0]
     for (let i = 0; i < 3; i++) {
       await page.click('.record')
-      await page.waitForTimeout(1500) // the pupil reads for a while
+      // the pupil reads for a while: the fake microphone's sound comes in real time
+      await page.waitForTimeout(1500)
       await page.click('.record')
       await page.waitForSelector('.score-dialog', { timeout: 15000 })
       expect(Number(await page.getAttribute('.score-dialog', 'data-score'))).toBe(expected[i])
@@ -82,8 +85,8 @@ describe('book players in the browser', () => {
       expect(score.overall).toBe(expected[i])
       expect(score.dubbingAudioUrl).toMatch(/^opus\/\d{8}\/[0-9a-f]+\.mp3$/)
       expect(await page.locator('.score-box').innerText()).toBe(`${expected[i]}分`)
-      // the upload guard is over after 3 s: on to the next sentence
-      await page.waitForTimeout(3100)
+      // the upload guard is over 3 s after the stop: on to the next sentence
+      await page.clock.runFor(3000)
       await swipeLeft(page)
     }
     await page.waitForFunction(() => window.__book.answers.length === 1, null, { timeout: 10000 })

@@ -30,6 +30,8 @@ describe('the words of a book read', () => {
   })
 
   it('three words read, the first read again after a low score, then the reward and its share', { timeout: 90000 }, async () => {
+    // the move after a playback runs on the app's timers: the clock runs past it
+    await s.page.clock.install()
     const p = await signIn(s)
     await openRoute(p, `/pages/picture-book/detail?pictureBookId=${BOOK_ID}`, DETAIL)
     await p.locator(on(DETAIL, t('detail-name'))).waitFor()
@@ -40,7 +42,8 @@ describe('the words of a book read', () => {
     const word = () => page(t('word-english')).textContent()
     const read = async () => {
       await page(t('word-record')).click()
-      await p.waitForTimeout(1300) // the pupil says the word
+      // the pupil says the word: the fake microphone's sound comes in real time
+      await p.waitForTimeout(1300)
       await page(t('word-record')).click()
     }
 
@@ -48,9 +51,11 @@ describe('the words of a book read', () => {
     await read()
     await page(t('word-score')).filter({ hasText: '40分' }).waitFor({ timeout: 15000 })
     // under 60 at the first read: the word stays after its playback, and is read again
+    const ownIcon = () => page(`${t('word-own')} img`).getAttribute('src')
+    await expect.poll(ownIcon, { timeout: 10000 }).toContain('suspend')
     await page(t('word-result')).waitFor({ state: 'detached', timeout: 5000 })
-    await p.waitForFunction(() => !document.querySelector('[data-test="word-own"] img')?.getAttribute('src')?.includes('suspend'), null, { timeout: 10000 })
-    await p.waitForTimeout(1500)
+    await expect.poll(ownIcon, { timeout: 10000 }).not.toContain('suspend')
+    await p.clock.runFor(1500)
     expect(await word()).toBe('cat')
     await read()
     await expect.poll(word, { timeout: 20000 }).toBe('dog')

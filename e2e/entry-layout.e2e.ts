@@ -5,16 +5,19 @@ import { startSession, waitForRoute, type AppSession } from './harness'
 const t = (name: string) => `[data-test="${name}"]`
 type Box = { x: number; y: number; width: number; height: number }
 
-/** The element's box once the page has stopped moving (page animations). */
+/** The element's box once the page has stopped moving: every animation that ends has ended. */
 async function box(p: Page, sel: string): Promise<Box> {
-  let last: Box | null = null
-  for (let i = 0; i < 40; i++) {
-    const b = await p.locator(sel).first().boundingBox()
-    if (b && last && b.x === last.x && b.y === last.y && b.width === last.width && b.height === last.height) return b
-    last = b
-    await p.waitForTimeout(100)
-  }
-  throw new Error('no steady box for ' + sel)
+  const el = p.locator(sel).first()
+  await el.waitFor()
+  await p.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  return (await el.boundingBox())!
 }
 
 function inside(b: Box, vp: { width: number; height: number }): void {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { fakeContext } from '../server/lib/fake-context'
 import expand from '../server/modules/56-expand'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, openRoute, signIn, t } from './pupil'
+import { on, openRoute, signIn, t } from './pupil'
 
 const INDEX = 'pages/expand/index'
 const VIDEO = 'pages/expand/video'
@@ -24,7 +24,20 @@ async function cardRouteData(id: string) {
   }
 }
 
-const topRoute = (p: Page) => inPage(p, (v) => v.stack().at(-1))
+/** Records the route of every page frame that shows from now on. */
+const watchFrames = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { __frames: string[] }
+    w.__frames = []
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue
+          for (const f of [n, ...n.querySelectorAll<HTMLElement>('.page-frame')]) if (f.matches('.page-frame')) w.__frames.push(f.dataset.route ?? '')
+        }
+    }).observe(document.body, { subtree: true, childList: true })
+  })
+const framesSeen = (p: Page) => p.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
 const rowNames = (p: Page) => p.locator(on(INDEX, `${t('expand-row')} .name`)).allTextContents()
 const row = (p: Page, name: string) => p.locator(on(INDEX, t('expand-row'))).filter({ hasText: name })
 
@@ -36,6 +49,8 @@ describe('the expansion area', () => {
   afterAll(async () => s?.close())
 
   it('from a unit card: tabs filter the rows; the video, the picture book and the practice each run and lead back', { timeout: 180000 }, async () => {
+    // the feedback after an answer runs on the app's timers: the clock runs it out
+    await s.page.clock.install()
     const p = await signIn(s)
     await openRoute(p, `/pages/expand/index?data=${encodeURIComponent(JSON.stringify(await cardRouteData('7001')))}`, INDEX)
 
@@ -47,10 +62,9 @@ describe('the expansion area', () => {
     await p.click(on(INDEX, `${t('expand-tab')}[data-key="story"]`))
     expect(await rowNames(p)).toEqual(['The Red Cat', 'Story Quiz'])
     await p.click(on(INDEX, `${t('expand-tab')}[data-key="0"]`))
-    // a kind the app does not know opens nothing
+    // a kind the app does not know opens nothing: until the video is left, the video's is the only page that shows
+    await watchFrames(p)
     await row(p, 'Sing Along').click()
-    await p.waitForTimeout(800)
-    expect(await topRoute(p)).toBe(INDEX)
 
     // the video: downloaded with its sizes on a slow line, played, ended, watched again from the saved copy
     const videoGets: string[] = []
@@ -79,6 +93,7 @@ describe('the expansion area', () => {
     expect(videoGets.length).toBe(fetched)
     await p.click(on(VIDEO, '[data-finish="continue"]'))
     await waitForRoute(p, INDEX)
+    expect(await framesSeen(p)).toEqual([VIDEO])
 
     // the picture book: its files, the cover, heard to its end, the reward back to the cover, then out
     await row(p, 'The Red Cat').click()
@@ -105,7 +120,7 @@ describe('the expansion area', () => {
     for (const oids of [['b'], ['a'], ['a', 'c']]) {
       for (const o of oids) await sub(`.choice[data-oid="${o}"]`).click()
       await sub('.confirm').click()
-      await p.waitForTimeout(FEEDBACK)
+      await p.clock.runFor(FEEDBACK)
     }
     await count('3/3')
     expect(await p.locator(on(PRACTICE, t('practice-prev'))).isVisible()).toBe(true)

@@ -167,7 +167,8 @@ describe('learning nodes of a module', () => {
     for (const w of ['apple', 'banana', 'orange']) {
       await expect.poll(word, { timeout: 20000 }).toBe(w)
       await page.click(`${frameSel} [data-test="word-record"]`)
-      await page.waitForTimeout(1300) // the pupil says the word
+      // the pupil says the word: the fake microphone's sound comes in real time
+      await page.waitForTimeout(1300)
       await page.click(`${frameSel} [data-test="word-record"]`)
       await page.waitForSelector(`${frameSel} [data-test="word-score"]:has-text("分")`, { timeout: 15000 })
     }

@@ -22,6 +22,8 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
   let s: AppSession
   beforeAll(async () => {
     s = await startSession({ dev: true })
+    // the feedback after an answer and the pause after a video run on the app's timers: the clock runs them out
+    await s.page.clock.install()
   })
   afterAll(async () => s?.close())
 
@@ -61,9 +63,8 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     await keys(page, ['2', 'confirm'])
     await page.click('.page.current .type41', { position: { x: 8, y: 8 } })
     await page.click('.page.current .type41 .confirm')
-    await page.waitForTimeout(300)
-    const colours = await page.$$eval('.page.current .type41 .blank', (els) => els.map((e) => getComputedStyle(e).borderTopColor))
-    expect(colours).toEqual(['rgb(145, 209, 122)', 'rgb(145, 209, 122)', 'rgb(145, 209, 122)'])
+    const colours = () => page.$$eval('.page.current .type41 .blank', (els) => els.map((e) => getComputedStyle(e).borderTopColor))
+    await expect.poll(colours, { timeout: 5000 }).toEqual(['rgb(145, 209, 122)', 'rgb(145, 209, 122)', 'rgb(145, 209, 122)'])
     await waitCount(page, '3/4')
 
     // 3. reading comprehension: right, wrong, right (two picks, C then A)
@@ -71,7 +72,7 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     const answer = async (oids: string[]) => {
       for (const o of oids) await page.click(`.page.current .type33 .page.current .choice[data-oid="${o}"]`)
       await page.click('.page.current .type33 .page.current .confirm')
-      await page.waitForTimeout(FEEDBACK)
+      await page.clock.runFor(FEEDBACK)
     }
     expect(await page.innerHTML('.page.current .type33 .reading-text')).toContain('<u>ran to the river</u>')
     // the result animation lies over the question: the columns keep their widths
@@ -81,7 +82,7 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     await page.click('.page.current .type33 .page.current .confirm')
     await page.waitForSelector('.page.current .type33 .submit-svga')
     expect(await readingBox()).toBe(before)
-    await page.waitForTimeout(FEEDBACK)
+    await page.clock.runFor(FEEDBACK)
     await page.click('.page.current .type33 .dot[data-dot="0"]')
     await page.click('.page.current .type33 .dot[data-dot="1"]')
     await answer(['b'])
@@ -117,15 +118,17 @@ describe('typed blanks, reading comprehension and a video in the browser', () =>
     ])
 
     // a replay of the last video commits nothing more (after the pause that follows the end)
-    await page.waitForTimeout(500)
+    await page.clock.runFor(500)
     await page.evaluate(async () => {
       const v = document.querySelector('.page.current video') as HTMLVideoElement
       ;(window as unknown as { __practice: Fixture }).__practice.result = null
+      // the event, not the attribute: the page's own handlers of the end have run by then
+      v.addEventListener('ended', () => ((window as unknown as { __replayEnded: boolean }).__replayEnded = true), { once: true })
       v.currentTime = 0
       await v.play()
     })
-    await page.waitForFunction(() => (document.querySelector('.page.current video') as HTMLVideoElement).ended, null, { timeout: 15000 })
-    await page.waitForTimeout(500)
+    await page.waitForFunction(() => (window as unknown as { __replayEnded?: boolean }).__replayEnded, null, { timeout: 15000 })
+    await page.clock.runFor(500)
     expect(await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.result)).toBeNull()
   })
 

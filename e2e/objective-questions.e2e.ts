@@ -70,6 +70,8 @@ describe('objective questions in the browser', () => {
   let s: AppSession
   beforeAll(async () => {
     s = await startSession({ dev: true })
+    // the feedback after an answer runs on the app's timers: the clock runs it out
+    await s.page.clock.install()
   })
   afterAll(async () => s?.close())
 
@@ -80,7 +82,7 @@ describe('objective questions in the browser', () => {
     // tile fill-in: wrong, then right
     await tap(page, '.tile[data-oid="43"]')
     await tap(page, '.tile[data-oid="41"]')
-    await page.waitForTimeout(FEEDBACK)
+    await page.clock.runFor(FEEDBACK)
     expect(await page.$$eval(cur('.blank[data-oid]'), (els) => els.length)).toBe(0)
     await tap(page, '.tile[data-oid="41"]')
     await tap(page, '.tile[data-oid="42"]')
@@ -122,16 +124,14 @@ describe('objective questions in the browser', () => {
     // line matching: yellow while open, green once judged right
     await tap(page, '.stem-item[data-oid="111"]')
     await tap(page, '.choice-item[data-oid="115"]')
-    await page.waitForTimeout(100)
-    expect(await lineColour(page, '.stem-item[data-oid="111"]', '.choice-item[data-oid="115"]')).toEqual([254, 212, 89, 255])
+    await expect.poll(() => lineColour(page, '.stem-item[data-oid="111"]', '.choice-item[data-oid="115"]'), { timeout: 5000 }).toEqual([254, 212, 89, 255])
     await matchPairs(page, [['112', '116']])
-    await page.waitForTimeout(200)
-    expect(await lineColour(page, '.stem-item[data-oid="112"]', '.choice-item[data-oid="116"]')).toEqual([81, 221, 163, 255])
+    await expect.poll(() => lineColour(page, '.stem-item[data-oid="112"]', '.choice-item[data-oid="116"]'), { timeout: 5000 }).toEqual([81, 221, 163, 255])
     await waitCount(page, ++n)
 
     // texts to texts: wrong first, the canvas is blank again, then right
     await matchPairs(page, [['121', '126'], ['122', '125']])
-    await page.waitForTimeout(FEEDBACK)
+    await page.clock.runFor(FEEDBACK)
     expect((await lineColour(page, '.stem-item[data-oid="121"]', '.choice-item[data-oid="126"]'))[3]).toBe(0)
     await matchPairs(page, [['121', '125'], ['122', '126']])
     await waitCount(page, ++n)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, type AppSession } from './harness'
 
@@ -33,7 +33,12 @@ describe('practice run in the browser', () => {
   afterAll(async () => s?.close())
 
   it('five choice questions answered right and wrong give their records in order', async () => {
-    const page = await openRun(s, ['type3.xml', 'type5.xml', 'amp.xml', 'type8.xml', 'type9.xml'])
+    // the feedback after an answer runs on the app's timers: the clock runs it out, in a session of its
+    // own (the clock's performance object lists no resources, which a test below reads)
+    const clocked = await startSession({ dev: true })
+    onTestFinished(() => clocked.close())
+    await clocked.page.clock.install()
+    const page = await openRun(clocked, ['type3.xml', 'type5.xml', 'amp.xml', 'type8.xml', 'type9.xml'])
     expect(await page.textContent('.count')).toBe('1/5')
     expect(await page.textContent('.describe')).toBe('Listen and choose the right picture.')
     // the underline marker of the stem is shown as an underline
@@ -45,7 +50,7 @@ describe('practice run in the browser', () => {
 
     // 2. text choice, wrong then right
     await tap(page, 'a')
-    await page.waitForTimeout(FEEDBACK)
+    await page.clock.runFor(FEEDBACK)
     expect(await page.textContent('.count')).toBe('2/5')
     await tap(page, 'b')
     await waitCount(page, '3/5')
@@ -53,11 +58,10 @@ describe('practice run in the browser', () => {
     // 3. the file with "&amp;" in text and CDATA: readable, and wrong twice
     expect(await page.textContent('.page.current .stem-text .rich-text')).toBe('Salt & pepper, or fish & chips?')
     await tap(page, '1')
-    await page.waitForTimeout(FEEDBACK)
+    await page.clock.runFor(FEEDBACK)
     await tap(page, '2')
-    await page.waitForTimeout(300)
-    const bg = await page.$eval('.page.current .option[data-oid="3"]', (el) => getComputedStyle(el).backgroundColor)
-    expect(bg).toBe('rgb(145, 209, 122)')
+    const bg = () => page.$eval('.page.current .option[data-oid="3"]', (el) => getComputedStyle(el).backgroundColor)
+    await expect.poll(bg, { timeout: 5000 }).toBe('rgb(145, 209, 122)')
     await waitCount(page, '4/5')
 
     // 4. type 8, right; 5. type 9 with two answers, picked 10 then 9
@@ -122,7 +126,15 @@ describe('practice run in the browser', () => {
     expect(out[1]).toBe('<span style="color: red">c</span>')
     expect(out[2]).toContain('katex')
     expect(out[2]).not.toContain('javascript:')
-    await page.waitForTimeout(100)
+    // an image of the markup made live would have failed by the time a probe of its address fails
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const probe = new Image()
+          probe.onerror = probe.onload = done
+          probe.src = '/x.png'
+        }),
+    )
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })

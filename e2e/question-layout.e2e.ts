@@ -4,6 +4,8 @@ import { startSession, type AppSession } from './harness'
 
 const FILES = ['type3', 'type5', 'type7', 'type8', 'type9', 'type4', 'type19', 'type30', 'type10', 'type20', 'type26', 'type11', 'type12', 'type13', 'type25', 'type21', 'type24', 'type6', 'type14', 'type16', 'type17', 'type23']
 const SIZES = [576, 768]
+/** what some types show once the question has been current for 1 s */
+const STARTED: Record<string, string> = { type10: '.card', type26: '.card', type20: '.rows[style*="height"]' }
 
 /** Visible parts of the shown question that stick out of its page (the runner's question area). */
 async function outside(page: Page): Promise<string[]> {
@@ -28,6 +30,8 @@ describe('questions fit the screen', () => {
   let s: AppSession
   beforeAll(async () => {
     s = await startSession({ dev: true })
+    // a question starts 1 s after it becomes current: the clock runs that out
+    await s.page.clock.install()
   })
   afterAll(async () => s?.close())
 
@@ -38,7 +42,8 @@ describe('questions fit the screen', () => {
       for (const f of FILES) {
         const page = await s.open({ path: `/e2e/fixtures/practice.html?list=${f}.xml` })
         await page.waitForSelector(`.page.current > :not(.fallback)`, { timeout: 30000 })
-        await page.waitForTimeout(1300) // cards of some types show 1 s after the question becomes current
+        await page.clock.runFor(1300)
+        if (STARTED[f]) await page.waitForSelector(`.page.current ${STARTED[f]}`, { timeout: 5000 })
         const bad = await outside(page)
         if (bad.length) found[f] = bad
       }
