@@ -65,6 +65,8 @@ describe('launch hook', () => {
   })
 
   it('installs the tap handler without a token: a type "3" tap relaunches home', async () => {
+    // the routing's code comes with the first tap; here it is in already
+    await import('@/utils/pushRouting')
     const w = start()
     simulatePushTap({ extras: { type: '3' } })
     await vi.advanceTimersByTimeAsync(60)

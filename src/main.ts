@@ -16,8 +16,6 @@ import { platformComponents } from '@/components/platform-components'
 
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
-// the first load is in: the request signing comes while the app starts, before the entry page's first call
-void prepareSigning().catch(() => undefined)
 
 // 2. the application with the store container and its plug-ins
 const pinia = createPinia()
@@ -58,11 +56,14 @@ if (debugHandleWanted()) {
   import('@/utils/debugHandle').then((m) => m.installDebugHandle(), (e) => console.warn('[debug handle]', e)).finally(openEntry)
 } else openEntry()
 
-// The Chinese fallback of every font stack, cut into ranges: a page loads only those of the glyphs it shows.
-// Its hundred faces are a large style sheet: it comes after the first paint (text shows in the system's font
-// until then, as while any range is on its way).
+// After the first frame: the request signing (an earlier call loads it itself), and the Chinese fallback of
+// every font stack, cut into ranges: a page loads only those of the glyphs it shows. Its hundred faces are a
+// large style sheet (text shows in the system's font until then, as while any range is on its way).
 requestAnimationFrame(() =>
-  setTimeout(() => void import('@fontsource/noto-sans-sc/400.css').catch((e) => appendCrashLog('font', e)), 0),
+  setTimeout(() => {
+    void prepareSigning().catch(() => undefined)
+    void import('@fontsource/noto-sans-sc/400.css').catch((e) => appendCrashLog('font', e))
+  }, 0),
 )
 
 function debugHandleWanted(): boolean {

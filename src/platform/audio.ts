@@ -2,7 +2,6 @@
 // A play the browser refuses before the first tap is started on that tap.
 import { record } from './device'
 import { isGestureRefusal, onTapRetry } from './gesture'
-import { toSrc } from './files'
 
 /** Web pages have no audio categories: the value is kept and recorded on the simulated device. */
 export type AudioCategory = 'ambient' | 'soloAmbient' | 'playback' | 'playAndRecord'
@@ -115,7 +114,8 @@ class HtmlAudioPlayer implements AudioPlayer {
       return
     }
     if (src.startsWith('_doc/')) {
-      this.resolving = toSrc(src).then(
+      // the documents folder's code comes with the first such file
+      this.resolving = import('./files').then((m) => m.toSrc(src)).then(
         (url) => {
           if (this._src === src && !this._destroyed) el.src = url
         },

@@ -9,8 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { clearPageOverlays } from './toast'
-import { declareSubWindows, endSubWindows, startSubWindows, type SubWindowDef } from './subwindow'
-import { leaveFullScreenWithin } from './video'
+import type { SubWindowDef } from './subwindow'
 
 export type Query = Record<string, string>
 
@@ -190,7 +189,7 @@ async function makeEntry(url: string, animation?: string, duration?: number): Pr
   const { path, query } = parseUrl(url)
   const def = routeMap.get(path)
   if (!def || def.subWindow) throw new Error(`page \`/${path}\` is not found`)
-  const component = await def.load()
+  const [component] = await Promise.all([def.load(), def.subWindows?.length ? subWindowLayer() : undefined])
   const entry = reactive({
     id: nextId++,
     path,
@@ -204,8 +203,15 @@ async function makeEntry(url: string, animation?: string, duration?: number): Pr
     mounted: false,
     loaded: false,
   }) as PageEntry
-  declareSubWindows(entry, def.subWindows)
+  subWindows?.declareSubWindows(entry, def.subWindows)
   return entry
+}
+
+/** The sub-window layer, loaded with the first page that declares sub-windows. */
+let subWindows: typeof import('./subwindow') | null = null
+
+async function subWindowLayer(): Promise<void> {
+  subWindows ??= await import('./subwindow')
 }
 
 function wait(ms: number): Promise<void> {
@@ -220,11 +226,18 @@ function whenMounted(entry: PageEntry): Promise<void> {
   return new Promise((resolve) => mountWaiters.set(entry.id, resolve))
 }
 
+const coverListeners: ((frame: Element) => void)[] = []
+
+/** Runs `fn` with the frame of every page another page covers (the video views leave full screen there). */
+export function onPageCovered(fn: (frame: Element) => void): void {
+  coverListeners.push(fn)
+}
+
 function cover(entry: PageEntry | undefined): void {
   if (!entry || entry.phase === 'covered') return
   entry.phase = 'covered'
   const frame = typeof document === 'undefined' ? null : document.querySelector(`[data-page-id="${entry.id}"]`)
-  if (frame) leaveFullScreenWithin(frame)
+  if (frame) for (const fn of coverListeners) fn(frame)
   runHooks(entry, 'hide')
 }
 
@@ -236,7 +249,7 @@ function uncover(entry: PageEntry | undefined): void {
 
 function unload(entry: PageEntry): void {
   runHooks(entry, 'unload')
-  endSubWindows(entry)
+  subWindows?.endSubWindows(entry)
 }
 
 function removeEntries(entries: PageEntry[]): void {
@@ -359,7 +372,7 @@ export function framePageMounted(entry: PageEntry, el?: HTMLElement | null): voi
   entry.loaded = true
   runHooks(entry, 'load', { ...entry.query })
   // after the load hook, so that the page already hears what its sub-windows say first
-  if (el) startSubWindows(entry, el)
+  if (el) subWindows?.startSubWindows(entry, el)
   if (entry === currentPage()) runHooks(entry, 'show')
   entry.mounted = true
   mountWaiters.get(entry.id)?.()
@@ -418,7 +431,7 @@ export function hookBrowserBack(): void {
 
 /** For tests: drops every page without hooks. */
 export function resetPagesForTest(): void {
-  for (const e of state.stack) endSubWindows(e)
+  for (const e of state.stack) subWindows?.endSubWindows(e)
   state.stack = []
   mountWaiters.clear()
   nextId = 1

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageHost from './ui/PageHost.vue'
+import { navigateTo, registerRoutes, reLaunch, resetPagesForTest } from './pages'
 import { deviceRecords, setDeviceProfile } from './device'
 import { createVideoContext, leaveFullScreenWithin, TIME_UPDATE_MS } from './video'
 import { getVolume, raiseSilentVolume } from './volume'
@@ -145,5 +148,26 @@ describe('full screen', () => {
     expect(exit).toHaveBeenCalledOnce()
     a.unmount()
     b.unmount()
+  })
+
+  it('a page pushed over one with a full-viewport video takes the video out of that mode', async () => {
+    resetPagesForTest()
+    const withVideo = defineComponent({ setup: () => () => h(VideoView, { id: 'fs-page', src: '/p.webm' }) })
+    registerRoutes([
+      { path: 'pages/v/index', load: async () => withVideo },
+      { path: 'pages/next/index', load: async () => defineComponent({ setup: () => () => h('div', 'next') }) },
+    ])
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch({ url: '/pages/v/index' })
+    await flushPromises()
+    const el = host.find('video').element
+    Object.defineProperty(el, 'requestFullscreen', { value: undefined, configurable: true })
+    createVideoContext('fs-page').requestFullScreen()
+    expect(el.classList.contains('video-full-viewport')).toBe(true)
+    await navigateTo({ url: '/pages/next/index', animationType: 'none' })
+    await flushPromises()
+    expect(el.classList.contains('video-full-viewport')).toBe(false)
+    host.unmount()
+    resetPagesForTest()
   })
 })

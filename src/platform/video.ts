@@ -2,6 +2,7 @@
 import { record } from './device'
 import { onTapRetry } from './gesture'
 import { raiseSilentVolume } from './volume'
+import { onPageCovered } from './pages'
 
 export interface VideoContext {
   play(): void
@@ -58,6 +59,9 @@ export function leaveFullScreenWithin(root: Element): void {
   const fs = document.fullscreenElement
   if (fs && root.contains(fs) && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined) // already left
 }
+
+// video views exist only once this module is in: it hears of covered pages from then on
+onPageCovered(leaveFullScreenWithin)
 
 /** Hears the element's full-screen changes (the browser's and the full-viewport mode's); answers the stop function. */
 export function watchFullScreen(v: HTMLVideoElement, fn: (fullScreen: boolean) => void): () => void {

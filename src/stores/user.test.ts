@@ -75,8 +75,9 @@ describe('Login', () => {
     expect(user.userInfo).not.toHaveProperty('accessToken')
     expect(user.historyAccount).toBe('13800138000')
     expect(user.ossImg).toBe('https://files.example/')
-    expect(bookNodeStore().ossImg).toBe('https://files.example/')
     await vi.advanceTimersByTimeAsync(10)
+    // the learning-node store's code comes on demand; its host follows once it is in
+    expect(bookNodeStore().ossImg).toBe('https://files.example/')
     expect(deviceRecords('push.start')).toHaveLength(1)
     const [r] = f.to(REPORT)
     expect(r.body).toEqual({ studentId: 1001, registId: push.getRegistrationId() })

@@ -7,7 +7,6 @@ import { CODE_OK } from '@/api/codes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { navigateTo, reLaunch } from '@/utils/navigation'
-import { bookNodeStore } from './textBookNode'
 
 export interface UserInfo {
   id?: number | string
@@ -175,7 +174,7 @@ export const useUserStore = defineStore('user', {
         const record = withoutTokens(data) as UserInfo
         setStorage('userInfo', record)
         this.userInfo = record
-        if (typeof data.host === 'string') this.setOssImg(data.host)
+        if (typeof data.host === 'string') void this.setOssImg(data.host)
         startPushAndReport(record.id)
       }
       return reply
@@ -202,7 +201,7 @@ export const useUserStore = defineStore('user', {
           if (Number(reply.code) === CODE_OK && isRecord(reply.data)) {
             setStorage('token', reply.data.accessToken)
             setStorage('refreshToken', reply.data.refreshToken)
-            if (typeof reply.data.host === 'string') this.setOssImg(reply.data.host)
+            if (typeof reply.data.host === 'string') void this.setOssImg(reply.data.host)
           }
           done()
         },
@@ -236,10 +235,15 @@ export const useUserStore = defineStore('user', {
       return reply
     },
 
-    /** The file host prefix, here and in the learning-node store. */
-    setOssImg(host: string): void {
+    /** The file host prefix, here and in the learning-node store (whose code comes with the pages that use it). */
+    setOssImg(host: string): Promise<void> {
       this.ossImg = host
-      bookNodeStore().ossImg = host
+      return import('./textBookNode').then(
+        (m) => {
+          m.bookNodeStore().ossImg = host
+        },
+        (e: unknown) => console.warn('[user] learning-node store not loaded', e),
+      )
     },
 
     toHome(): void {

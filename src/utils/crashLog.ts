@@ -1,5 +1,6 @@
 // "crash.log" in the private documents folder: one appended line per event.
-import { files } from '@/platform/files'
+// the file layer comes when the first line is written or read: nothing of it is needed at start
+const fileLayer = () => import('@/platform/files').then((m) => m.files)
 
 export const CRASH_LOG_PATH = '_doc/crash.log'
 
@@ -46,17 +47,15 @@ export function appendCrashLog(tag: string, detail: unknown): Promise<void> {
   } catch {
     return Promise.resolve()
   }
-  try {
-    // the crash log cannot report its own failure anywhere else
-    return files.appendText(CRASH_LOG_PATH, line).catch(() => undefined)
-  } catch {
-    return Promise.resolve()
-  }
+  // the crash log cannot report its own failure anywhere else
+  return fileLayer()
+    .then((files) => files.appendText(CRASH_LOG_PATH, line))
+    .catch(() => undefined)
 }
 
 export async function readCrashLog(): Promise<string> {
   try {
-    return await files.readText(CRASH_LOG_PATH)
+    return await (await fileLayer()).readText(CRASH_LOG_PATH)
   } catch {
     return ''
   }

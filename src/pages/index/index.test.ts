@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { deviceRecords, setDeviceProfile } from '@/platform/device'
@@ -24,6 +24,11 @@ let nav: string[]
 function version(data: Record<string, unknown>) {
   api.getVersion.mockResolvedValue({ code: 200, msg: '', data: { host: '/oss/', ...data } })
 }
+
+beforeAll(async () => {
+  // the dialogs the page builds when first opened: their code is in, so an opening takes a few ticks
+  await Promise.all([import('@/components/version-dialog/index.vue'), import('./components/add-school-dialog.vue')])
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
