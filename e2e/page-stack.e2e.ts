@@ -10,6 +10,12 @@ async function sampleWhile(s: AppSession, action: string, arg: Record<string, un
       const v = (window as unknown as { __veltrano: Record<string, (o: unknown) => Promise<unknown>> }).__veltrano
       const samples: Sample[] = []
       let done = false
+      // the slide is over: only the top page shows
+      const settled = () =>
+        new Promise<void>((r) => {
+          const check = () => ([...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none').length === 1 ? r() : requestAnimationFrame(check))
+          check()
+        })
       const take = () => {
         const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
         const shown = frames.filter((f) => getComputedStyle(f).display !== 'none')
@@ -25,7 +31,7 @@ async function sampleWhile(s: AppSession, action: string, arg: Record<string, un
       const p = v[action](arg)
       requestAnimationFrame(take)
       await p
-      await new Promise((r) => setTimeout(r, 700))
+      await settled()
       done = true
       await new Promise((r) => requestAnimationFrame(r))
       return { samples, width: innerWidth }
@@ -69,7 +75,6 @@ describe('page stack in the browser', () => {
     expect(back.samples.every((x) => x.shown.length > 0)).toBe(true)
     expect(back.samples[back.samples.length - 1].shown).toEqual(['pages/index/index'])
 
-    await new Promise((r) => setTimeout(r, 600)) // past the push guard
     const fade = await sampleWhile(s, 'navigateTo', { url: '/pages/math-dmoe/index', animationType: 'fade-in', animationDuration: 600 })
     const fading = fade.samples.filter((x) => x.topOpacity < 0.99)
     expect(fading.length).toBeGreaterThan(3)
@@ -114,11 +119,16 @@ describe('page stack in the browser', () => {
     await s.page.evaluate(() => (window as unknown as { __veltrano: { reLaunch(o: unknown): Promise<unknown> } }).__veltrano.reLaunch({ url: '/pages/index/index' }))
     await waitForRoute(s.page, 'pages/index/index')
     await s.page.waitForSelector('[data-route="pages/index/index"] [data-popup]')
-    await new Promise((r) => setTimeout(r, 600)) // past the push guard
     const hits = await s.page.evaluate(async () => {
       const v = (window as unknown as { __veltrano: Record<string, (o: unknown) => Promise<unknown>> }).__veltrano
       const out: string[] = []
       let done = false
+      // the slide is over: only the top page shows
+      const settled = () =>
+        new Promise<void>((r) => {
+          const check = () => ([...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none').length === 1 ? r() : requestAnimationFrame(check))
+          check()
+        })
       const take = () => {
         const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
         const top = frames[frames.length - 1]
@@ -130,10 +140,11 @@ describe('page stack in the browser', () => {
         }
         if (!done) requestAnimationFrame(take)
       }
-      const p = v.navigateTo({ url: '/pages/math-dmoe/index', animationDuration: 600 })
+      // an address of its own: the guard against a repeated push does not apply
+      const p = v.navigateTo({ url: '/pages/math-dmoe/index?over=popup', animationDuration: 600 })
       requestAnimationFrame(take)
       await p
-      await new Promise((r) => setTimeout(r, 700))
+      await settled()
       done = true
       return out
     })

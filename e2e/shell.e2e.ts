@@ -37,20 +37,24 @@ describe('app shell in the browser', () => {
       } catch (e) {
         again = (e as { errMsg: string }).errMsg
       }
-      await new Promise((r) => setTimeout(r, 300))
-      const log = await v.readCrashLog()
-      return { first, second, stack, failed, again, log }
+      return { first, second, stack, failed, again }
     })
     expect(out.first).toEqual({ errMsg: 'navigateTo:ok' })
     expect(out.second).toEqual({ errMsg: 'navigateTo:ok (throttled)' })
     expect(out.stack).toEqual(['pages/index/index', 'pages/math-dmoe/index'])
     expect(out.failed).toMatch(/^navigateTo:fail/)
     expect(out.again).toMatch(/^navigateTo:fail/)
-    const lines = (out.log as string).trim().split('\n').filter((l) => l.includes('] navigateTo: '))
+    // the crash log is written after the call has answered
+    const readLog = () =>
+      s.page.evaluate(() => (window as unknown as { __veltrano: { readCrashLog: () => Promise<string> } }).__veltrano.readCrashLog())
+    const navLines = (log: string) => log.trim().split('\n').filter((l) => l.includes('] navigateTo: '))
+    await expect.poll(async () => navLines(await readLog()).length).toBe(2)
+    const log = await readLog()
+    const lines = navLines(log)
     expect(lines.length).toBe(2)
     expect(lines[0]).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] navigateTo: \{"errMsg":"navigateTo:fail/)
     expect(await topRoute(s.page)).toBe('pages/math-dmoe/index')
     // full screen refused before the first tap is retried, never logged as a crash
-    expect(out.log).not.toMatch(/onError|unhandledRejection/)
+    expect(log).not.toMatch(/onError|unhandledRejection/)
   })
 })
