@@ -44,7 +44,7 @@ describe('looks and accessibility basics', () => {
     await s.page.reload()
     await s.page.locator(t('index-login')).waitFor()
     // the font's faces come after the first paint: wait for the one the button needs
-    await s.page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'))
+    await s.page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded'))
     await s.page.evaluate(() => document.fonts.ready)
     const fonts = await fontsOf(s.page, t('index-login'))
     expect(fonts).toEqual([expect.objectContaining({ familyName: expect.stringMatching(/^Noto Sans SC/), isCustomFont: true })])

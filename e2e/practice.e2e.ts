@@ -90,7 +90,7 @@ describe('practice run in the browser', () => {
     expect(await page.$$eval('.fallback', (els) => els.length)).toBe(2)
   })
 
-  it('the answer faces and their player come while the practice opens; no typesetter without a formula', async () => {
+  it('the answer faces are decoded while the practice opens, in a worker; no typesetter without a formula', async () => {
     const asked: string[] = []
     const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname)
     s.page.on('request', onRequest)
@@ -98,7 +98,7 @@ describe('practice run in the browser', () => {
       const page = await openRun(s, ['type3.xml', 'type5.xml'])
       await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/exercise-sad.svga')), null, { timeout: 15000 })
       expect(asked).toContain('/static/svga/exercise-happy.svga')
-      expect(asked.some((x) => x.includes('svgaplayerweb'))).toBe(true)
+      expect(asked.some((x) => x.includes('svga-decode.worker'))).toBe(true)
       expect(asked.filter((x) => x.includes('katex'))).toEqual([])
       expect(await page.evaluate(() => (window as unknown as { __practice: Fixture }).__practice.typesetterReady())).toBe(false)
       // the first answer fetches no animation of its own, and its face plays

@@ -92,3 +92,31 @@ describe('frame animations in the browser', () => {
     expect(out.types.every((t) => t === 'image/png')).toBe(true)
   })
 })
+
+describe('our frame-animation player against the library', () => {
+  let s: AppSession
+  beforeAll(async () => {
+    s = await startSession({ dev: true })
+    await s.open({ path: '/e2e/fixtures/practice.html?fixture=svga-compare' })
+    await s.page.waitForFunction(() => '__svgaCompare' in window, undefined, { timeout: 30000 })
+  }, 120000)
+  afterAll(async () => s?.close())
+
+  // a face with a picture, a large vector movie, a small one, the gold coins; a box larger, narrower and smaller than each
+  it.each([
+    ['exercise-happy.svga', 12, 300, 250, 'AspectFit'],
+    ['exercise-happy.svga', 20, 100, 160, 'AspectFill'],
+    ['textbook-loding.svga', 7, 200, 100, 'Fill'],
+    ['pimsy.svga', 3, 300, 200, 'AspectFit'],
+    ['score100.svga', 15, 120, 120, 'AspectFit'],
+    ['gold.svga', 10, 233, 233, 'AspectFill'],
+  ])('%s frame %i in %i × %i, %s: the same canvas and the same pixels', async (name, frame, width, height, mode) => {
+    const r = await s.page.evaluate(
+      ([path, f, w, h, m]) => (window as unknown as { __svgaCompare(...a: unknown[]): Promise<{ theirs: unknown[]; ours: unknown[]; painted: number; differ: number }> }).__svgaCompare(path, f, w, h, m),
+      [`/static/svga/${name}`, frame, width, height, mode] as const,
+    )
+    expect(r.ours).toEqual(r.theirs)
+    expect(r.painted).toBeGreaterThan(500)
+    expect(r.differ).toBe(0)
+  })
+})

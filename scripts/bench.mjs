@@ -170,6 +170,7 @@ for (let i = 0; i < RUNS; i++) {
 const restart = []
 const homeShift = []
 let pushTasks = []
+let practicePush = null
 if (!ENTRY_ONLY) {
   const { context, page } = await slowContext()
   await page.goto(app.url + '/')
@@ -194,7 +195,33 @@ if (!ENTRY_ONLY) {
     await settle(page)
     homeShift.push((await bench(page)).shift)
   }
+  practicePush = await pushPractice(page)
   await context.close()
+}
+
+/**
+ * Inside the app, with the pupil signed in: home → English → the first unit's module, then the tap on its
+ * first node (a practice) to the first question drawn; the long tasks from that tap until the network rests.
+ */
+async function pushPractice(page) {
+  const on = (route, sel) => `.page-frame[data-route="${route}"] ${sel}`
+  // the first-start dialogs answered, as the pupil would have done on an earlier day
+  await page.evaluate(() => {
+    const u = JSON.parse(localStorage.getItem('user') ?? '{}')
+    localStorage.setItem('user', JSON.stringify({ ...u, authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 }))
+  })
+  await page.reload()
+  await page.click(on('pages/home/index', t('home-english')), { timeout: 60000 })
+  await page.locator(on('pages/textbook-center/unit', t('unit-card'))).first().click({ timeout: 60000 })
+  await page.waitForSelector(on('pages/textbook-center/module', '.textbook-loading'), { state: 'detached', timeout: 60000 })
+  await settle(page)
+  const before = (await bench(page)).longTasks.length
+  const tapped = await page.evaluate(() => performance.now())
+  await page.click(on('pages/textbook-center/module', `${t('youth-node')}[data-index="0"]`))
+  await page.waitForSelector(on('pages/textbook-center/module-study', '.page.current .option'), { timeout: 60000 })
+  const shown = (await page.evaluate(() => performance.now())) - tapped
+  await settle(page)
+  return { shown, tasks: (await bench(page)).longTasks.slice(before) }
 }
 
 // 4. answering questions: long tasks from the first tap on, tap → next paint of every answer
@@ -244,6 +271,7 @@ console.log(`bytes on the wire: first load ${kb(firstLoad.bytes)} in ${firstLoad
 console.log(`restart with a stored pupil → home page shown: ${ms(median(restart))} (goal < 2500 ms)`)
 console.log(`layout shift: entry page ${Math.max(...entry.shift).toFixed(3)}, home page after a restart ${homeShift.length ? Math.max(...homeShift).toFixed(3) : '–'} (largest of the runs; goal 0)`)
 console.log(`page push (sign-in page): longest task ${ms(longest(pushTasks))}, ${pushTasks.length} over 50 ms`)
-console.log(`practice opening: longest task ${ms(longest(openTasks))}`)
+console.log(`practice page push in the app (tap on a node → first question drawn ${practicePush ? ms(practicePush.shown) : '–'}): longest task ${practicePush ? ms(longest(practicePush.tasks)) : '–'}, ${practicePush?.tasks.length ?? '–'} over 50 ms (goal: none)`)
+console.log(`practice opening (the runner alone, loaded from nothing): longest task ${ms(longest(openTasks))}`)
 console.log(`answering: longest task ${ms(longest(answerTasks))}, ${answerTasks.length} over 50 ms in ${RUNS} runs; tap → next paint p95 ${ms(p95([...interactions, ...Array(Math.max(0, tapsMade - interactions.length)).fill(0)]))} over ${tapsMade} taps (${interactions.length} took 16 ms or more)`)
 console.log('Lighthouse: not run (not installed)')

@@ -14,6 +14,9 @@ import { appendCrashLog } from '@/utils/crashLog'
 import { applyRpx } from '@/utils/rpx'
 import { platformComponents } from '@/components/platform-components'
 
+/** the longest the Chinese fallback font waits for the first page's pictures */
+const FONT_WAIT_MS = 3000
+
 // 1. module set-up happens in the imported modules; the request client learns this context
 installMainRequestContext()
 
@@ -56,15 +59,23 @@ if (debugHandleWanted()) {
   import('@/utils/debugHandle').then((m) => m.installDebugHandle(), (e) => console.warn('[debug handle]', e)).finally(openEntry)
 } else openEntry()
 
-// After the first frame: the request signing (an earlier call loads it itself), and the Chinese fallback of
-// every font stack, cut into ranges: a page loads only those of the glyphs it shows. Its hundred faces are a
-// large style sheet (text shows in the system's font until then, as while any range is on its way).
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    void prepareSigning().catch(() => undefined)
-    void import('@fontsource/noto-sans-sc/400.css').catch((e) => appendCrashLog('font', e))
-  }, 0),
-)
+// After the first frame: the request signing (an earlier call loads it itself). Once the first page's pictures
+// are in: the Chinese fallback of every font stack, cut into ranges (a page loads only those of the glyphs it
+// shows). Its hundred faces are a large style sheet; text shows in the system's font until then, as while any
+// range is on its way.
+requestAnimationFrame(() => setTimeout(() => void prepareSigning().catch(() => undefined), 0))
+let fontAsked = false
+const loadFont = () => {
+  if (fontAsked) return
+  fontAsked = true
+  void import('@fontsource/noto-sans-sc/400.css').catch((e) => appendCrashLog('font', e))
+}
+if (document.readyState === 'complete') loadFont()
+else {
+  window.addEventListener('load', loadFont, { once: true })
+  // a picture that never comes holds it no longer than this
+  setTimeout(loadFont, FONT_WAIT_MS)
+}
 
 function debugHandleWanted(): boolean {
   try {

@@ -1,6 +1,8 @@
-// Frame animations (SVGA files): reading, parsing and a player drawn inside an element.
-// The player library is loaded on first use or when a runner prepares its animations (`prepareSvga`).
+// Frame animations (SVGA files): reading, decoding (in a worker where the browser has one) and a
+// player drawn inside an element. A runner has its animations decoded ahead at idle (`prepareSvga`).
 import { files } from './files'
+import { afterNextPaint, nextIdle } from './idle'
+import { CanvasPlayer, type PlayableSvga } from './svgaPlayer'
 
 export interface SvgaMovie {
   readonly frames: number
@@ -43,20 +45,8 @@ export interface SvgaFacility {
   readPicture(path: string): Promise<string>
   /** the movie of a file: decoded ahead when it was prepared (`prepareSvga`), else read and decoded now */
   loadMovie?(path: string): Promise<SvgaMovie>
-  /** loads the player and decodes the files ahead, a step at a time at idle; never fails */
+  /** decodes the files ahead, one at a time at idle; never fails */
   prepare?(paths: string[]): Promise<void>
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
-/** The next idle moment of the page (a timer where the browser has no idle callback). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
-    else setTimeout(resolve, 0)
-  })
 }
 
 /** Reads an app path ("/static/…", "_doc/…") or an http(s) address into bytes. */
@@ -88,77 +78,81 @@ export async function readPicture(path: string): Promise<string> {
   return mime === 'image/png' ? b64 : `data:${mime};base64,${b64}`
 }
 
-// The library's own surface, as much as this module touches.
-interface LibPlayer extends Omit<SvgaPlayer, 'silence' | 'releaseCaches' | 'removeCanvas'> {
-  _drawingCanvas?: HTMLCanvasElement
-  _renderer?: {
-    clearAudios?: () => void
-    _bitmapCache?: Record<string, { src?: string; unload?: () => void }>
-  }
-}
-interface Lib {
-  Parser: new () => { load(url: string, ok: (m: SvgaMovie) => void, fail?: (e: unknown) => void): void }
-  Player: new (el: HTMLElement) => LibPlayer
+type DecodeReply = { id: number; movie?: PlayableSvga; error?: string }
+
+let worker: Worker | null = null
+let workerLoading: Promise<Worker | null> | null = null
+let nextId = 1
+const waiting = new Map<number, { resolve: (m: PlayableSvga) => void; reject: (e: Error) => void }>()
+
+/** The decoding worker, started on first use; null where the browser has no workers (decoded here then). */
+function decoder(): Promise<Worker | null> {
+  if (worker) return Promise.resolve(worker)
+  if (typeof Worker === 'undefined' || typeof createImageBitmap === 'undefined') return Promise.resolve(null)
+  workerLoading ??= import('./svga-decode.worker.ts?worker').then(
+    ({ default: DecodeWorker }) => {
+      const w = new DecodeWorker()
+      w.onmessage = (e: MessageEvent<DecodeReply>) => {
+        const job = waiting.get(e.data.id)
+        if (!job) return
+        waiting.delete(e.data.id)
+        if (e.data.movie) job.resolve(e.data.movie)
+        else job.reject(new Error(e.data.error ?? 'svga decode failed'))
+      }
+      w.onerror = (e) => {
+        // a worker that fails to start is given up: the files are decoded here from then on
+        e.preventDefault()
+        w.terminate()
+        if (worker === w) worker = null
+        workerLoading = Promise.resolve(null)
+        for (const job of waiting.values()) job.reject(new Error('svga decoder failed'))
+        waiting.clear()
+      }
+      worker = w
+      return w
+    },
+    () => {
+      workerLoading = null
+      return null
+    },
+  )
+  return workerLoading
 }
 
-let lib: Lib | null = null
-let libLoading: Promise<Lib> | null = null
-
-function loadLib(): Promise<Lib> {
-  if (lib) return Promise.resolve(lib)
-  if (!libLoading) {
-    libLoading = import('svgaplayerweb').then((m) => {
-      const mod = m as unknown as { default?: Lib } & Lib
-      lib = mod.Parser ? mod : (mod.default as Lib)
-      return lib
-    })
-    libLoading.catch(() => {
-      libLoading = null
-    })
-  }
-  return libLoading
+/** A picture's bytes as something the canvas draws, or null where it can't be decoded here. */
+async function decodePicture(bytes: Uint8Array, type: string): Promise<CanvasImageSource | null> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type })
+  if (typeof createImageBitmap === 'function') return createImageBitmap(blob).catch(() => null)
+  if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return null
+  const url = URL.createObjectURL(blob)
+  const img = new Image()
+  img.onload = img.onerror = () => URL.revokeObjectURL(url)
+  img.src = url
+  return img
 }
 
-class WebPlayer implements SvgaPlayer {
-  constructor(private p: LibPlayer) {}
-  get loops() { return this.p.loops }
-  set loops(v: number) { this.p.loops = v }
-  get clearsAfterStop() { return this.p.clearsAfterStop }
-  set clearsAfterStop(v: boolean) { this.p.clearsAfterStop = v }
-  get fillMode() { return this.p.fillMode }
-  set fillMode(v: string) { this.p.fillMode = v }
-  setVideoItem(m: SvgaMovie) { this.p.setVideoItem(m) }
-  setContentMode(mode: string) { this.p.setContentMode(mode) }
-  startAnimation(reverse?: boolean) { this.p.startAnimation(reverse) }
-  stopAnimation(clear?: boolean) { this.p.stopAnimation(clear) }
-  pauseAnimation() { this.p.pauseAnimation() }
-  clear() { this.p.clear() }
-  onFinished(cb?: () => void) { this.p.onFinished(cb) }
-  onFrame(cb?: (frame: number) => void) { this.p.onFrame(cb) }
-  onPercentage(cb?: (f: number) => void) { this.p.onPercentage(cb) }
-  setImage(data: string, key: string, transform?: number[]) { this.p.setImage(data, key, transform) }
-  clearDynamicObjects() { this.p.clearDynamicObjects() }
-  stepToFrame(frame: number, andPlay?: boolean) { (this.p as unknown as { stepToFrame(f: number, a?: boolean): void }).stepToFrame(frame, andPlay) }
-  stepToPercentage(f: number, andPlay?: boolean) { (this.p as unknown as { stepToPercentage(f: number, a?: boolean): void }).stepToPercentage(f, andPlay) }
-  startAnimationWithRange(range: { location: number; length: number }, reverse?: boolean) {
-    ;(this.p as unknown as { startAnimationWithRange(r: unknown, rev?: boolean): void }).startAnimationWithRange(range, reverse)
+/** Decodes on this thread: where there are no workers (and in unit tests). */
+async function decodeHere(bytes: Uint8Array): Promise<PlayableSvga> {
+  const { decodeSvga, pictureType } = await import('./svgaDecode')
+  const movie = decodeSvga(bytes)
+  const images: PlayableSvga['images'] = {}
+  for (const [key, data] of Object.entries(movie.images)) {
+    const type = pictureType(data)
+    if (type) images[key] = await decodePicture(data, type)
   }
-  setClipsToBounds(v: boolean) { (this.p as unknown as { setClipsToBounds(v: boolean): void }).setClipsToBounds(v) }
-  silence() { this.p._renderer?.clearAudios?.() }
-  releaseCaches() {
-    const r = this.p._renderer
-    if (!r?._bitmapCache) return
-    for (const item of Object.values(r._bitmapCache)) {
-      if (typeof item?.unload === 'function') item.unload()
-      else if (item && 'src' in item) item.src = ''
-    }
-    r._bitmapCache = {}
-  }
-  removeCanvas() {
-    const c = this.p._drawingCanvas
-    c?.parentNode?.removeChild(c)
-    this.p._drawingCanvas = undefined
-  }
+  return { ...movie, images }
+}
+
+/** Decodes a movie file off the main thread where the browser can. */
+export async function decodeMovie(bytes: Uint8Array): Promise<PlayableSvga> {
+  const w = await decoder()
+  if (!w) return decodeHere(bytes)
+  const id = nextId++
+  const copy = bytes.slice()
+  return new Promise<PlayableSvga>((resolve, reject) => {
+    waiting.set(id, { resolve, reject })
+    w.postMessage({ id, bytes: copy }, [copy.buffer])
+  })
 }
 
 /** Movies decoded ahead, by path; only prepared files are kept. */
@@ -176,38 +170,20 @@ export const webSvga: SvgaFacility = {
     return movie
   },
   async prepare(paths) {
-    await idle()
-    try {
-      await loadLib()
-    } catch {
-      // the player is loaded again when an animation is shown
-      return
-    }
     for (const path of paths) {
       if (prepared.has(path)) continue
-      await idle()
+      await nextIdle()
       const movie = readPath(path).then((bytes) => webSvga.parse(bytes))
       prepared.set(path, movie)
       // a file that fails here is read and decoded again when it is shown
       await movie.catch(() => prepared.delete(path))
     }
   },
-  async parse(bytes) {
-    const { Parser } = await loadLib()
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
-    try {
-      return await new Promise<SvgaMovie>((resolve, reject) => {
-        new Parser().load(url, resolve, (e) => reject(e instanceof Error ? e : new Error('svga parse failed')))
-      })
-    } finally {
-      URL.revokeObjectURL(url)
-    }
-  },
+  parse: decodeMovie,
   createPlayer(elementId) {
-    if (!lib) throw new Error('svga player not loaded')
     const el = document.getElementById(elementId)
     if (!el) throw new Error(`no element #${elementId}`)
-    return new WebPlayer(new lib.Player(el))
+    return new CanvasPlayer(el)
   },
 }
 
@@ -219,8 +195,8 @@ export function svgaFacility(): SvgaFacility {
 }
 
 /**
- * Has the player loaded and the files decoded before they are first shown (while a runner opens),
- * so that showing one runs no long task.
+ * Has the files decoded before they are first shown (while a runner opens), so that showing one
+ * runs no long task.
  */
 export function prepareSvga(paths: string[]): Promise<void> {
   return facility.prepare?.(paths) ?? Promise.resolve()

@@ -93,9 +93,10 @@ describe('loading', () => {
   it('loads the first question alone, then all the others at once, each into its own slot', async () => {
     const w = mountRunner(['q1', 'q2', 'q3'])
     await flushPromises()
-    expect(requested).toEqual(['https://oss/q1'])
+    const questions = () => requested.filter((u) => !u.startsWith('/static/'))
+    expect(questions()).toEqual(['https://oss/q1'])
     await answer('https://oss/q1', xml('q1'))
-    expect(requested).toEqual(['https://oss/q1', 'https://oss/q2', 'https://oss/q3'])
+    expect(questions()).toEqual(['https://oss/q1', 'https://oss/q2', 'https://oss/q3'])
     expect(w.find('.describe').text()).toBe('Dq1')
     expect(w.find('.count').text()).toBe('1/3')
     await answer('https://oss/q3', xml('q3'))

@@ -38,6 +38,13 @@ function getPurifier(): DOMPurify {
       if (!data.attrValue) data.keepAttr = false
     }
   })
+  // set once: a configuration given with each call is read again each time
+  p.setConfig({
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRS,
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.\/|blob:)/i,
+  })
   purifier = p
   return p
 }
@@ -47,12 +54,7 @@ const bounded = (text: unknown) => String(text ?? '').slice(0, globalConfig.rich
 
 /** Markup kept to the allow-list. */
 export function sanitizeHtml(html: string): string {
-  return getPurifier().sanitize(bounded(html), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.\/|blob:)/i,
-  }) as string
+  return getPurifier().sanitize(bounded(html)) as string
 }
 
 /** KaTeX markup of one formula; a formula that does not typeset shows as its escaped source. */

@@ -9,7 +9,8 @@ import { recordNavigation } from '@/api/testing'
 import { encodeRouteData, readRouteData } from '@/utils/routeData'
 import { $, $$, freshPages, ok, openPage } from '../picture-book/testing'
 
-const api = vi.hoisted(() => ({ selectNodeAndQuestionList: vi.fn(), selectStudyModuleReport: vi.fn(), loadScene: vi.fn() }))
+const api = vi.hoisted(() => ({ selectNodeAndQuestionList: vi.fn(), selectStudyModuleReport: vi.fn(), loadScene: vi.fn(), preloadPage: vi.fn() }))
+vi.mock('@/platform/pages', async (orig) => ({ ...(await orig<object>()), preloadPage: api.preloadPage }))
 vi.mock('./api', async (orig) => ({ ...(await orig<object>()), selectNodeAndQuestionList: api.selectNodeAndQuestionList }))
 vi.mock('@/api/index', async (orig) => ({ ...(await orig<object>()), selectStudyModuleReport: api.selectStudyModuleReport }))
 vi.mock('./scenePackage', async (orig) => ({ ...(await orig<object>()), loadScene: api.loadScene }))
@@ -95,6 +96,17 @@ describe('module page', () => {
     expect(document.querySelector('.textbook-loading')).toBeNull()
     await tap(document.querySelector('.module-page .back'))
     expect(nav.map((n) => n.op)).toEqual(['navigateBack'])
+  })
+
+  it.each([
+    ['a youth module fetches the node page ahead at idle', MODULE, ['/pages/textbook-center/module-study']],
+    ['a scene package opens no node page', { ...MODULE, h5ZipUrl: '/oss/scene.zip' }, []],
+  ])('%s', async (_name, module, preloaded) => {
+    vi.useFakeTimers()
+    await open(module)
+    expect(api.preloadPage).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(10)
+    expect(api.preloadPage.mock.calls.map((c) => c[0])).toEqual(preloaded)
   })
 
   it('leaving before the loading hides ends its timer', async () => {
