@@ -23,6 +23,8 @@ describe('signed requests against the stand-in', () => {
 
   beforeAll(async () => {
     s = await startSession()
+    // the 2 s before a token refresh and before the relaunch after a 401: the clock runs them
+    await s.page.clock.install()
     await s.open()
     await waitForRoute(s.page, 'pages/index/index')
   })
@@ -98,7 +100,13 @@ describe('signed requests against the stand-in', () => {
     })
     const oldToken = await inPage((v) => v.storage('token'))
     await s.control('auth', { tokenExpire: 1 })
+    // from the reply on, the page's time moves only when the clock is run
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 10))
     await inPage((v) => v.api.apiGet('/zq-sys/studentCenter/getHomeInfo', { studentId: 1001 }))
+    await s.page.clock.runFor(1900)
+    expect(await inPage((v) => v.storage('token'))).toBe(oldToken)
+    await s.page.clock.runFor(200)
+    await s.page.clock.resume()
     await s.page.waitForFunction((t) => JSON.parse(localStorage.getItem('token') ?? 'null') !== t, oldToken, { timeout: 5000 })
     const log = (await s.control('api-log')) as { path: string; code: number }[]
     expect(log.filter((l) => l.path === '/zq-sys/auth/refreshToken').map((l) => l.code)).toEqual([200])
@@ -109,14 +117,18 @@ describe('signed requests against the stand-in', () => {
     await inPage((v) => v.navigateTo({ url: '/pages/login/index' }))
     await waitForRoute(s.page, 'pages/login/index')
     await s.control('auth', { code401: 1 })
-    const t0 = Date.now()
+    // from the reply on, the page's time moves only when the clock is run
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 10))
     await inPage((v) => {
       void v.api.apiGet('/zq-sys/studentCenter/getHomeInfo', { studentId: 1001 })
     })
     await s.page.waitForFunction(() => document.body.textContent?.includes('您的登录信息已失效'), undefined, { timeout: 3000 })
+    await s.page.clock.runFor(1900)
     expect(await inPage((v) => v.storage('token'))).toBeTruthy()
+    expect(await topRoute(s.page)).toBe('pages/login/index')
+    await s.page.clock.runFor(200)
+    await s.page.clock.resume()
     await waitForRoute(s.page, 'pages/index/index', 5000)
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900)
     expect(await inPage((v) => v.storage('token'))).toBeUndefined()
     expect(await s.page.evaluate(() => document.querySelectorAll('.page-frame').length)).toBe(1)
   })
