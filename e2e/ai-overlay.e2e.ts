@@ -90,15 +90,20 @@ describe('AI-class overlay over the video page', () => {
 
     // unlocked, the knob seeks forward
     await o.click(t('overlay-lock'))
-    await o.click('.subnav', { position: { x: 300, y: 120 } })
-    box = (await (await o.$(t('overlay-knob')))!.boundingBox())!
-    const slider = (await (await o.$(t('overlay-slider')))!.boundingBox())!
     const before = (await video())!.time
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(slider.x + slider.width * 0.85, box.y + box.height / 2, { steps: 6 })
-    await page.mouse.up()
-    await expect.poll(async () => (await video())!.time, { timeout: 10000 }).toBeGreaterThan(Math.max(before + 1, 16))
+    // the bar hides 3 s after the tap: on a starved machine the drag may come later, and is then made again
+    const seeked = async () => (await video())!.time > Math.max(before + 1, 16)
+    for (let attempt = 0; attempt < 4 && !(await seeked()); attempt++) {
+      await o.click('.subnav', { position: { x: 300, y: 120 } })
+      const knob = (await (await o.waitForSelector(t('overlay-knob'), { timeout: 5000 })).boundingBox())!
+      const slider = (await (await o.$(t('overlay-slider')))!.boundingBox())!
+      await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(slider.x + slider.width * 0.85, knob.y + knob.height / 2, { steps: 6 })
+      await page.mouse.up()
+      await expect.poll(seeked, { timeout: 4000 }).toBe(true).catch(() => undefined)
+    }
+    expect(await seeked()).toBe(true)
 
     // the end: one submission with the three answers, the finish card, the next node by its count-down
     await o.waitForSelector('.finish', { timeout: 20000 })
