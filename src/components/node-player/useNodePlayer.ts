@@ -1,6 +1,6 @@
 // The flow of a node player page: the loading layer or the book's preparation, spoken answers
 // reported, one study record per play, the finish card, leaving once. The pages add their store calls.
-import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { onBackPress, showToast } from '@/platform/pages'
 import { audioScoreWithFrontScore, pictureBookContent, questionAnswer } from '@/api/index'
 import type { NodeReward, TextbookNode } from '@/api/textbook'
@@ -8,9 +8,7 @@ import { useUserStore } from '@/stores/user'
 import { audioContext, playClick } from '@/stores/audio'
 import { navigateBack } from '@/utils/navigation'
 import { loggedAlready } from '@/utils/crashLog'
-import { downloadCached } from '@/utils/downloadFile'
-import { downloadBook, downloadList } from '@/utils/bookDownload'
-import { FAIL_LEAVE_MS, useFailureLeave } from '@/utils/useFailureLeave'
+import { downloadList, useBookDownload } from '@/utils/bookDownload'
 import type { PictureBookContent, PictureBookPage } from '@/utils/bookContent'
 import type { ResultRecord } from '@/components/questions/kit/contract'
 import { nodeAnswerOf, voiceReportOf, type NodeEnd } from './records'
@@ -57,16 +55,14 @@ export function useNodePlayer(opts: NodePlayerOptions) {
   const loadingShown = ref(opts.loadingMs > 0 && type !== BOOK_NODE)
   const introShown = ref(false)
   const breadcrumb = ref('')
-  const downloading = ref(false)
-  const fileCount = ref(0)
-  const filesDone = ref(0)
-  const schedule = computed(() => (fileCount.value ? Math.round((filesDone.value / fileCount.value) * 100) : 0))
+  // the book's files with their progress; a failure shows its message and goes back one page once
+  const files = useBookDownload()
+  const { downloading, schedule, leaveLater } = files
 
   let tornDown = false
   let leaving = false
   /** the loading layer or the book's intro */
   let startTimer: ReturnType<typeof setTimeout> | null = null
-  let bookTask: { stop(): void } | null = null
   /** the study record is being posted, or was taken: one per play */
   let posting = false
   let posted = false
@@ -84,9 +80,6 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     leaving = true
     goBack()
   }
-
-  // back one page after a failure has been seen
-  const { leaveLater } = useFailureLeave()
 
   function endIntro(): void {
     if (startTimer) clearTimeout(startTimer)
@@ -131,34 +124,16 @@ export function useNodePlayer(opts: NodePlayerOptions) {
 
   function fetchBook(content: PictureBookContent): void {
     const pages = Array.isArray(content.pictureBookContentList) ? content.pictureBookContentList : []
-    fileCount.value = downloadList(pages).length
-    filesDone.value = 0
-    if (!fileCount.value) {
+    if (!downloadList(pages).length) {
       downloading.value = false
       showToast({ title: EMPTY_TEXT, icon: 'none' })
       leaveLater()
       return
     }
-    bookTask = downloadBook({
-      pages,
-      ossImg: user.ossImg,
-      download: downloadCached,
-      onProgress: () => {
-        if (!gone()) filesDone.value += 1
-      },
-      onDone: (ready) => {
-        if (gone()) return
-        bookPages.value = ready
-        bookTotal.value = ready.length
-        downloading.value = false
-      },
-      // only the first failure acts: one message, one way back
-      onFail: (msg) => {
-        if (gone()) return
-        leaving = true
-        showToast({ title: msg, icon: 'none', duration: FAIL_LEAVE_MS })
-        leaveLater()
-      },
+    files.start(pages, (ready) => {
+      if (gone()) return
+      bookPages.value = ready
+      bookTotal.value = ready.length
     })
   }
 
@@ -224,7 +199,6 @@ export function useNodePlayer(opts: NodePlayerOptions) {
     tornDown = true
     leaving = true
     if (startTimer) clearTimeout(startTimer)
-    bookTask?.stop()
     audio.stopAudio()
   })
 
