@@ -307,6 +307,33 @@ describe('Wi-Fi provisioning and binding', () => {
     expect(backs()).toBe(0)
   })
 
+  it('leaving while an answer never comes: the loading ends with the time-out, or at once when the page is taken down', async () => {
+    setProvisioning({ silent: ['ble_connectWifi'] })
+    await open()
+    await toNetworks()
+    await run(700)
+    await joinWith('x')
+    await run(10000)
+    page.hide()
+    await run(19000)
+    expect(loadingText()).toBe('正在配网...')
+    await run(1000)
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBeUndefined()
+    expect(backs()).toBe(0)
+
+    page.wrapper.unmount()
+    document.body.innerHTML = ''
+    ;({ pinia, nav } = freshPages(shared))
+    await open()
+    await toNetworks()
+    await run(700)
+    await joinWith('x')
+    page.unload()
+    page.wrapper.unmount()
+    expect(overlay.loading).toBeNull()
+  })
+
   it('malformed answers are skipped, not thrown', async () => {
     setProvisioning({ rawSearch: { code: 400, msg: 'not json' }, rawWifiList: { code: '300', msg: '{"SSID":"x"}' } })
     await open()
