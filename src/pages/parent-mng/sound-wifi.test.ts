@@ -149,6 +149,25 @@ describe('Wi-Fi provisioning and binding', () => {
     expect(calls('ble_wifiList')).toHaveLength(2)
   })
 
+  it('no answer to the connection in 30 s: the failure and a new search; a late answer is dropped', async () => {
+    await open()
+    await tap($('wifi-search'))
+    await run(400)
+    setProvisioning({ lateMs: 31000 })
+    await tap($('wifi-device-connect'))
+    await tap(document.querySelector('.device-dialog .dialog-confirm'))
+    await run(29000)
+    expect(loadingText()).toBe('正在连接...')
+    await run(1000)
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBe('连接失败，请重试')
+    expect(panel()).toBe('1')
+    expect(calls('ble_search')).toHaveLength(2)
+    await run(2000)
+    expect(panel()).toBe('1')
+    expect(calls('ble_wifiList')).toHaveLength(0)
+  })
+
   it('no networks in 30 s: "获取失败，请重试" and back 1.5 s later', async () => {
     setProvisioning({ networks: [] })
     await open()
