@@ -12,6 +12,7 @@ let pinia: Pinia
 let nav: ReturnType<typeof recordNavigation>
 let link: ReturnType<typeof bluetoothContext>
 let speaker: SimulatedSpeaker
+let page: Awaited<ReturnType<typeof openPage>>
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const tap = async (el: Element | null | undefined) => {
   if (!el) throw new Error('nothing to tap')
@@ -55,7 +56,7 @@ beforeEach(async () => {
   await run(2000)
   await connected
   speaker.setAlarm(1, { startHour: 8, startMinute: 0, endHour: 9, endMinute: 0, mask: 0b10, state: 3 })
-  await openPage(SoundTime, pinia, {})
+  page = await openPage(SoundTime, pinia, {})
   await run(1200)
 })
 afterEach(async () => {
@@ -152,6 +153,18 @@ describe('on/off plans with the simulated speaker', () => {
     expect($('plan-title')!.textContent).toBe('定时设置')
     await tap(document.querySelector('.back'))
     expect(rows()).toEqual(['1 08:00~09:00 重复：星期一'])
+  })
+
+  it('leaving while the speaker has not answered takes the loading with it', async () => {
+    vi.spyOn(link, 'setTiming').mockResolvedValue(true)
+    await tap($('plan-add'))
+    await save('12:00', '13:00', [2])
+    expect(overlay.loading?.title).toBe('保存中...')
+    page.unload()
+    expect(overlay.loading).toBeNull()
+    await run(3100)
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBeUndefined()
   })
 
   it('a deletion the speaker did not take keeps the plan', async () => {

@@ -149,6 +149,25 @@ describe('Wi-Fi provisioning and binding', () => {
     expect(calls('ble_wifiList')).toHaveLength(2)
   })
 
+  it('no answer to the connection in 30 s: the failure and a new search; a late answer is dropped', async () => {
+    await open()
+    await tap($('wifi-search'))
+    await run(400)
+    setProvisioning({ lateMs: 31000 })
+    await tap($('wifi-device-connect'))
+    await tap(document.querySelector('.device-dialog .dialog-confirm'))
+    await run(29000)
+    expect(loadingText()).toBe('正在连接...')
+    await run(1000)
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBe('连接失败，请重试')
+    expect(panel()).toBe('1')
+    expect(calls('ble_search')).toHaveLength(2)
+    await run(2000)
+    expect(panel()).toBe('1')
+    expect(calls('ble_wifiList')).toHaveLength(0)
+  })
+
   it('no networks in 30 s: "获取失败，请重试" and back 1.5 s later', async () => {
     setProvisioning({ networks: [] })
     await open()
@@ -305,6 +324,33 @@ describe('Wi-Fi provisioning and binding', () => {
     expect(shared.bindSpeaker).not.toHaveBeenCalled()
     await run(40000)
     expect(backs()).toBe(0)
+  })
+
+  it('leaving while an answer never comes: the loading ends with the time-out, or at once when the page is taken down', async () => {
+    setProvisioning({ silent: ['ble_connectWifi'] })
+    await open()
+    await toNetworks()
+    await run(700)
+    await joinWith('x')
+    await run(10000)
+    page.hide()
+    await run(19000)
+    expect(loadingText()).toBe('正在配网...')
+    await run(1000)
+    expect(overlay.loading).toBeNull()
+    expect(toast()).toBeUndefined()
+    expect(backs()).toBe(0)
+
+    page.wrapper.unmount()
+    document.body.innerHTML = ''
+    ;({ pinia, nav } = freshPages(shared))
+    await open()
+    await toNetworks()
+    await run(700)
+    await joinWith('x')
+    page.unload()
+    page.wrapper.unmount()
+    expect(overlay.loading).toBeNull()
   })
 
   it('malformed answers are skipped, not thrown', async () => {
