@@ -3,7 +3,8 @@ import type { AiCourse, AiCourseDetail } from '@/api/textbook'
 import type { MarkResult } from '@/utils/audioMark'
 import type { QuestionDocument } from '@/utils/questionXml'
 import type { Webview } from '@/platform/webview'
-import { createPlayer, prepareCourse, readGameResult } from './player'
+import { createPlayer, readGameResult } from './player'
+import { prepareCourse } from './videoCourse'
 
 const OSS = 'https://oss.test/'
 const DOCS: Record<string, QuestionDocument> = {
@@ -65,6 +66,8 @@ describe('prepared course', () => {
     expect(c.aiCourseDetailList[0].use).toBe(false)
     expect(nodes[0].use).toBe(true)
     expect(prepareCourse(undefined, OSS)).toEqual({ aiVideoUrl: '', aiCoverUrl: '', aiCourseDetailList: [] })
+    // a hole in the list is no node: no marker, nothing to start
+    expect(prepareCourse({ aiCourseDetailList: [null, ...nodes] as never }, OSS).aiCourseDetailList).toHaveLength(1)
   })
 })
 

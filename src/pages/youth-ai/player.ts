@@ -12,6 +12,7 @@ import type { VideoContext } from '@/platform/video'
 import { stemText } from '@/components/questions/kit/doc'
 import { isChoiceQuestion, nodeAt, nodeSecond } from './nodes'
 import { createTrackedTimers } from './timers'
+import { prepareCourse } from './videoCourse'
 import { emptyActiveNode, emptyChoice } from './components/types'
 
 export const HANDOVER_DELAY_MS = 400
@@ -49,17 +50,6 @@ export function readGameResult(url: string, log: (text: string) => void = consol
   } catch {
     log(INVALID_RESULT_LOG)
     return undefined
-  }
-}
-
-/** The course prepared for playing: full addresses, the nodes copied. */
-export function prepareCourse(course: AiCourse | undefined, ossImg: string): { aiVideoUrl: string; aiCoverUrl: string; aiCourseDetailList: AiCourseDetail[] } {
-  const full = (key: unknown) => (typeof key === 'string' && key ? ossImg + key : '')
-  const list = Array.isArray(course?.aiCourseDetailList) ? course.aiCourseDetailList : []
-  return {
-    aiVideoUrl: full(course?.aiVideoUrl),
-    aiCoverUrl: full(course?.aiCoverUrl),
-    aiCourseDetailList: list.filter((n) => n && typeof n === 'object').map((n) => ({ ...n, use: false })),
   }
 }
 

@@ -1,4 +1,4 @@
-// The AI-class page's rules that need no page: the course as the overlay gets it, the seek margin,
+// The AI-class pages' rules that need no page: the course as the player and the overlay get it, the seek margin,
 // the submission bodies.
 import type { AiCourse, NodeAnswer, TextbookNode } from '@/api/textbook'
 import type { ResultRecord } from '@/components/questions/kit/contract'
@@ -12,7 +12,7 @@ export function prepareCourse(course: AiCourse | undefined, ossImg: string): Pre
   return {
     aiVideoUrl: full(course?.aiVideoUrl),
     aiCoverUrl: full(course?.aiCoverUrl),
-    aiCourseDetailList: points.map((p) => ({ ...p, use: false })),
+    aiCourseDetailList: points.filter((p) => p && typeof p === 'object').map((p) => ({ ...p, use: false })),
   }
 }
 
