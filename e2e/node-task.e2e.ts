@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t } from './pupil'
+import { DAY_LIST as LIST, inPage, on, openDayList, openTaskItem, t } from './pupil'
 
-const LIST = 'pages/task/student-list'
 const MODULE = 'pages/task/module'
 const STUDY = 'pages/task/module-study'
 const REPORT = 'pages/task/report'
@@ -25,8 +24,7 @@ describe('a learning-node task from the day list to its report', () => {
 
   beforeAll(async () => {
     s = await startSession()
-    p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
-    await waitForRoute(p, 'pages/home/index', 30000)
+    p = await openDayList(s)
   }, 120000)
   afterAll(async () => s?.close())
 
@@ -38,16 +36,7 @@ describe('a learning-node task from the day list to its report', () => {
   }
 
   it('day list → module page with the task\'s nodes', async () => {
-    await p.locator(t('home-task-go')).first().click()
-    await waitForRoute(p, LIST)
-    const card = p.locator(on(LIST, `${t('task-card')}[data-item="${TODAY_NODES}"]`))
-    // the day list lets one tap through each 500 ms
-    await expect
-      .poll(async () => {
-        if ((await p.locator('.page-frame').last().getAttribute('data-route')) !== MODULE) await card.click().catch(() => {})
-        return p.locator('.page-frame').last().getAttribute('data-route')
-      }, { interval: 700, timeout: 20000 })
-      .toBe(MODULE)
+    await openTaskItem(p, TODAY_NODES, MODULE)
     await expect.poll(counter, { timeout: 10000 }).toBe('0/3')
     expect(await p.textContent(on(MODULE, t('node-task-title')))).toBe('Unit 1 Lesson 2')
     expect(await p.locator(on(MODULE, `${t('node-tile')} .kind`)).allTextContents()).toEqual(['试题', '游戏', '电子书'])

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { inPage, on, t } from './pupil'
+import { DAY_LIST as LIST, inPage, on, openDayList, t } from './pupil'
 
-const LIST = 'pages/task/student-list'
 const PLAYER = 'pages/day-school/lecture-text'
 // ids of the stand-in's first course: course × 1000 + day × 50 + place
 const TODAY_AUDIO = 7001156
@@ -37,10 +36,7 @@ describe('task reports and the audio-list player', () => {
 
   beforeAll(async () => {
     s = await startSession()
-    p = await s.open({ device: { platform: '2' }, storage: { token: await s.demoToken(), user: { authorityStatus: 1, deviceShow: true, deviceInfoStatus: 1 } } })
-    await waitForRoute(p, 'pages/home/index', 30000)
-    await p.locator(t('home-task-go')).first().click()
-    await waitForRoute(p, LIST)
+    p = await openDayList(s)
     await p.locator(on(LIST, t('task-days'))).waitFor({ timeout: 15000 })
   }, 120000)
   afterAll(async () => s?.close())

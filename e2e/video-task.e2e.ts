@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, waitForRoute, type AppSession } from './harness'
-import { answerLock } from './pupil'
+import { answerLock, DAY_LIST as LIST, openTaskItem, t } from './pupil'
 
-const t = (name: string) => `[data-test="${name}"]`
-const LIST = 'pages/task/student-list'
 const VIDEO = 'pages/task/video'
 const LOCK = 'pages/parent-mng/lock'
 const inList = (sel: string) => `.page-frame[data-route="${LIST}"] ${sel}`
@@ -19,19 +17,7 @@ const videoState = (page: Page) =>
     return v && { paused: v.paused, time: v.currentTime, src: v.currentSrc, viewport: v.classList.contains('video-full-viewport') }
   }, inVideo('video'))
 
-/** Taps the day list's card until the video task opens (the list lets one tap through each 500 ms). */
-async function openTask(page: Page): Promise<void> {
-  const card = page.locator(inList(`${t('task-card')}[data-item="${TODAY_VIDEO}"]`))
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator('.page-frame').last().getAttribute('data-route')) !== VIDEO) await card.click().catch(() => {})
-        return page.locator('.page-frame').last().getAttribute('data-route')
-      },
-      { interval: 700, timeout: 20000 },
-    )
-    .toBe(VIDEO)
-}
+const openTask = (page: Page) => openTaskItem(page, TODAY_VIDEO, VIDEO)
 
 describe('video task', () => {
   let s: AppSession

@@ -8,7 +8,7 @@ import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { seedFolder } from '../lib/seed'
-import { GAMES_KEY, QUESTIONS_KEY, wordNode } from './52-textbook'
+import { QUESTIONS_KEY, tapGameNode, wordNode } from './52-textbook'
 
 export const CENTRE_DIR = join(ROOT, 'server', 'content', 'textbook-centre')
 export const CENTRE_KEY = 'textbook-centre'
@@ -181,25 +181,20 @@ export class TextbookProgress {
 const questionFile = (name: string) => ({ questionContentUrl: `${QUESTIONS_KEY}/${name}` })
 
 function nodeRecord(n: NodeDef, m: ModuleDef, done: boolean): Rec {
+  const ids = { textbookNodeId: n.id, nodeRecordId: 800000000 + n.id }
   const base: Rec = {
-    textbookNodeId: n.id, textbookNodeName: n.name, textbookNodeType: n.type, isComplete: done ? 2 : 0,
-    nodeRecordId: 800000000 + n.id, subject: m.subject, textbookNodeCoverUrl: `${CENTRE_KEY}/node-${n.type}.png`,
+    ...ids, textbookNodeName: n.name, textbookNodeType: n.type, isComplete: done ? 2 : 0,
+    subject: m.subject, textbookNodeCoverUrl: `${CENTRE_KEY}/node-${n.type}.png`,
   }
   switch (n.type) {
     case 0:
       return { ...base, questionList: [questionFile('type3.xml'), questionFile('type5.xml')] }
     case 1:
-      return {
-        ...base,
-        gameInfo: {
-          gameAddressUrl: `${GAMES_KEY}/tap/`,
-          gameQuestionList: [{ questionInfoId: 71, word: 'apple' }, { questionInfoId: 72, word: 'pear' }, { questionInfoId: 73, word: 'plum' }],
-        },
-      }
+      return { ...base, gameInfo: tapGameNode(ids).gameInfo }
     case 3:
       return { ...base, pictureBook: { id: 102 } }
     case 4:
-      return { ...base, wordsList: wordNode({ textbookNodeId: n.id, nodeRecordId: 800000000 + n.id }).wordsList }
+      return { ...base, wordsList: wordNode(ids).wordsList }
     default:
       return { ...base, aiCourse: { aiCourseId: n.id, aiCourseName: n.name } }
   }

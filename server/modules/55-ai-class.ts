@@ -6,10 +6,10 @@ import { join } from 'node:path'
 import { ROOT } from '../app'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
-import { sendJson } from '../http'
 import { demoUsers } from '../lib/demo-users'
 import { bookById, fieldsOf, markStep, pictureBookState } from '../lib/picture-book'
 import { seedFolder } from '../lib/seed'
+import { controlList } from '../lib/control'
 import { GAMES_KEY, QUESTIONS_KEY } from './52-textbook'
 
 const CONTENT = join(ROOT, 'server', 'content', 'ai-class')
@@ -70,6 +70,6 @@ export default function aiClass(ctx: ServerContext): void {
     return ok({ cumulativeIntegral: demoUsers.award(f.studentId, AI_COINS), incomeIntegral: AI_COINS })
   })
 
-  ctx.control?.on('GET', '/__control/ai-class/posted', (_req, res) => sendJson(res, 200, posted))
-  ctx.control?.on('GET', '/__control/ai-class/courses', (_req, res) => sendJson(res, 200, demoCourses()))
+  controlList(ctx, '/__control/ai-class/posted', () => posted)
+  controlList(ctx, '/__control/ai-class/courses', demoCourses)
 }

@@ -25,6 +25,8 @@ describe('expansion stand-in', () => {
   it.each([
     ['7002', 200, []],
     ['9999', 500, undefined],
+    ['__proto__', 500, undefined],
+    ['constructor', 500, undefined],
   ])('collection %s answers %s', async (id, code, list) => {
     const r = await reply('/zq-resource/expand/details', { id })
     expect(r.code).toBe(code)

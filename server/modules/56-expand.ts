@@ -57,9 +57,10 @@ export default function expand(ctx: ServerContext): void {
   seedFolder(ctx, join(QUESTIONS_DIR, '..', 'expand'), EXPAND_KEY)
 
   ctx.api.get('/zq-resource/expand/details', (req) => {
-    const c = COLLECTIONS[String(fieldsOf(req).id ?? '')]
-    if (!c) return fail('拓展资源不存在', 500)
-    return ok(JSON.parse(JSON.stringify(c)))
+    const id = String(fieldsOf(req).id ?? '')
+    // own entries only: an id such as "__proto__" or "constructor" is no collection
+    if (!Object.hasOwn(COLLECTIONS, id)) return fail('拓展资源不存在', 500)
+    return ok(JSON.parse(JSON.stringify(COLLECTIONS[id])))
   })
 
   ctx.api.get('/zq-resource/expandQuestions/getQuestionList', (req) => {

@@ -7,10 +7,10 @@ import { join } from 'node:path'
 import { ROOT } from '../app'
 import { fail, ok } from '../api'
 import type { ServerContext } from '../context'
-import { readBody, sendJson } from '../http'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
 import { seedFolder } from '../lib/seed'
+import { controlList, controlState } from '../lib/control'
 
 const CONTENT = join(ROOT, 'server', 'content', 'video-task')
 const KEY = 'class-task/video'
@@ -55,16 +55,6 @@ export default function videoTask(ctx: ServerContext): void {
     return ok(null)
   })
 
-  if (ctx.control) {
-    ctx.control.on('POST', '/__control/video-task', async (req, res) => {
-      try {
-        const raw = (await readBody(req)).toString('utf8')
-        Object.assign(stateOf(ctx), DEFAULT_STATE(), raw ? (JSON.parse(raw) as Partial<VideoTaskState>) : {})
-        sendJson(res, 200, { ok: true, state: stateOf(ctx) })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-    ctx.control.on('GET', '/__control/video-task/finished', (_req, res) => sendJson(res, 200, finished))
-  }
+  controlState<VideoTaskState>(ctx, '/__control/video-task', (b) => Object.assign(stateOf(ctx), DEFAULT_STATE(), b))
+  controlList(ctx, '/__control/video-task/finished', () => finished)
 }

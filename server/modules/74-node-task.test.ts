@@ -1,6 +1,5 @@
-import { Readable } from 'node:stream'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeContext, type FakeContext } from '../lib/fake-context'
+import { callControl, fakeContext, type FakeContext } from '../lib/fake-context'
 import { courseDays, loadFixtures } from './70-class-task'
 import classTask from './70-class-task'
 import pictureBookContent from './61-picture-book-content'
@@ -57,11 +56,7 @@ describe('node-task stand-in', () => {
   })
 
   it('test mode: the record post fails, the book content fails, or one of its files is missing', async () => {
-    const control = async (body: unknown) => {
-      const req = Object.assign(Readable.from([Buffer.from(JSON.stringify(body))]), { method: 'POST', headers: {} })
-      const res = { writeHead: () => res, end: () => res }
-      await f.ctx.control!.handle(req as any, res as any, new URL('http://stand-in/__control/node-task'))
-    }
+    const control = (body: unknown) => callControl(f, 'POST', '/__control/node-task', body)
     await control({ questionAnswer: 'fail', book: 'missingFile' })
     expect((await reply('POST', '/zq-product/studentTextbookCenter/questionAnswer', { resultRecordDTOList: [] })).code).toBe(500)
     const book = (await reply('GET', '/zq-product/studentPictureBook/pictureBookContent', { pictureBookId: 102 })).data as any

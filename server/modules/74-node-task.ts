@@ -2,11 +2,11 @@
 // and a picture-book node; the others a node of each kind; an item of another kind the fixtures'
 // two nodes), its nodes done as the task saves name them, and the task's report. Test mode: the saves are logged, and the record post, the book
 // content and one book file can be made to fail or wait.
-import { readBody, sendJson } from '../http'
 import { fail, ok, type ApiRequest, type ApiResult } from '../api'
 import type { ServerContext } from '../context'
 import { demoUsers } from '../lib/demo-users'
 import { fieldsOf } from '../lib/picture-book'
+import { controlList, controlState } from '../lib/control'
 import { courseDays, loadFixtures } from './70-class-task'
 import { contentSetOf } from './61-picture-book-content'
 import { withAiCourses } from './55-ai-class'
@@ -133,14 +133,6 @@ export default function nodeTask(ctx: ServerContext): void {
     }
     return undefined
   })
-  ctx.control.on('POST', '/__control/node-task', async (req, res) => {
-    try {
-      const raw = (await readBody(req)).toString('utf8')
-      control = raw ? (JSON.parse(raw) as NodeTaskControl) : {}
-      sendJson(res, 200, { ok: true, control })
-    } catch {
-      sendJson(res, 400, { ok: false })
-    }
-  })
-  ctx.control.on('GET', '/__control/node-task/saves', (_req, res) => sendJson(res, 200, saves))
+  controlState<NodeTaskControl>(ctx, '/__control/node-task', (b) => (control = b))
+  controlList(ctx, '/__control/node-task/saves', () => saves)
 }

@@ -1,9 +1,9 @@
 // The parent centre: the password state, sign-out, school switch, account closing and the scoring mode.
 import { fail, ok, type ApiRequest } from '../api'
 import type { ServerContext } from '../context'
-import { readBody, sendJson } from '../http'
 import { demoUsers, type DemoPupil } from '../lib/demo-users'
 import { schoolById } from '../lib/entry-data'
+import { controlList, controlState } from '../lib/control'
 
 type Rec = Record<string, unknown>
 
@@ -86,19 +86,9 @@ export default function parent(ctx: ServerContext): void {
     return ok(null)
   })
 
-  if (ctx.control) {
-    ctx.control.on('GET', '/__control/parent', (_req, res) =>
-      sendJson(res, 200, { logouts: state.logouts, closed: [...state.closed], initialPassword: [...state.initialPassword] }),
-    )
-    // {initialPassword: [ids]}: the pupils whose password is still the initial one
-    ctx.control.on('POST', '/__control/parent', async (req, res) => {
-      try {
-        const b = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Rec
-        if (Array.isArray(b.initialPassword)) state.initialPassword = new Set(b.initialPassword.map(Number))
-        sendJson(res, 200, { ok: true })
-      } catch {
-        sendJson(res, 400, { ok: false })
-      }
-    })
-  }
+  controlList(ctx, '/__control/parent', () => ({ logouts: state.logouts, closed: [...state.closed], initialPassword: [...state.initialPassword] }))
+  // {initialPassword: [ids]}: the pupils whose password is still the initial one
+  controlState<{ initialPassword: unknown }>(ctx, '/__control/parent', (b) => {
+    if (Array.isArray(b.initialPassword)) state.initialPassword = new Set(b.initialPassword.map(Number))
+  })
 }
