@@ -233,3 +233,24 @@ describe('version outcomes', () => {
     }
   })
 })
+
+describe('a page whose code does not come', () => {
+  it('"登录" says the network is down once and stays; the next tap after the connection is back opens the page', async () => {
+    const s = await startSession()
+    try {
+      const p = s.page
+      let offline = true
+      await p.route(/\/assets\/login-[\w-]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      await s.open({ device: { platform: '1' }, storage: { user: { authorityStatus: 1 } } })
+      await p.locator(t('index-login')).waitFor()
+      await p.click(t('index-login'))
+      expect(await toast(p)).toBe('网络异常，请检查网络设置')
+      expect(await topRoute(p)).toBe('pages/index/index')
+      offline = false
+      await p.click(t('index-login'))
+      await waitForRoute(p, 'pages/login/index')
+    } finally {
+      await s.close()
+    }
+  })
+})

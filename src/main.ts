@@ -1,5 +1,5 @@
 // Start: module set-up, the application with its stores, error hooks, navigation, mount, entry page.
-import { prepareSigning } from '@/api/cfg' // the request client takes its time stamp at set-up
+import { NETWORK_TEXT, prepareSigning } from '@/api/cfg' // the request client takes its time stamp at set-up
 import { installMainRequestContext } from '@/stores/requestContext'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -7,7 +7,15 @@ import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { globalConfig } from './config'
 import { pageLoader, routes } from './routes'
-import { registerRoutes, reLaunch as platformReLaunch, setPageErrorReporter, setQuitHandler, hookBrowserBack } from '@/platform/pages'
+import {
+  PAGE_LOAD_TAG,
+  registerRoutes,
+  reLaunch as platformReLaunch,
+  setPageErrorReporter,
+  setQuitHandler,
+  hookBrowserBack,
+  showToast,
+} from '@/platform/pages'
 import { app as device } from '@/platform/app'
 import { rawStorage } from '@/platform/storage'
 import { appendCrashLog } from '@/utils/crashLog'
@@ -43,6 +51,7 @@ window.addEventListener('unhandledrejection', (ev) => {
 setPageErrorReporter((tag, detail) => {
   console.error(`[${tag}]`, detail)
   void appendCrashLog(tag, detail)
+  if (tag === PAGE_LOAD_TAG) showToast({ title: NETWORK_TEXT, icon: 'none' })
 })
 
 // 4. navigation: the page stack knows the routes; pages use the wrapped calls of utils/navigation

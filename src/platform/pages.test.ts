@@ -23,6 +23,7 @@ import {
   registerRoutes,
   resetPagesForTest,
   setPageErrorReporter,
+  PAGE_LOAD_TAG,
   setQuitHandler,
   usePageLayer,
   switchTab,
@@ -180,6 +181,19 @@ describe('page stack', () => {
     await expect(navigateTo({ url: '/pages/youth-ai/subnav' })).rejects.toBeTruthy()
     await expect(switchTab({ url: '/pages/a/index' })).rejects.toBeTruthy()
     expect(pageStack().length).toBe(1)
+  })
+
+  it('a page whose code does not come is reported once, keeps the stack, and is loaded again by the next navigation', async () => {
+    await reLaunch({ url: '/pages/a/index' })
+    const chunk = new TypeError('Failed to fetch dynamically imported module')
+    const load = vi.fn().mockRejectedValueOnce(chunk).mockResolvedValue(page('late'))
+    registerRoutes([{ path: 'pages/a/index', load: async () => page('a') }, { path: 'pages/late/index', load }])
+    await expect(navigateTo({ url: '/pages/late/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
+    expect(errors).toEqual([[PAGE_LOAD_TAG, chunk]])
+    expect(pageStack().map((e) => e.path)).toEqual(['pages/a/index'])
+    await navigateTo({ url: '/pages/late/index' })
+    expect(pageStack().map((e) => e.path)).toEqual(['pages/a/index', 'pages/late/index'])
+    expect(errors).toHaveLength(1)
   })
 
   it('a load hook that throws on a malformed query is reported and the page still shows', async () => {

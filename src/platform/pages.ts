@@ -70,6 +70,8 @@ export interface RouteDef {
 }
 
 type ErrorReporter = (tag: string, detail: unknown) => void
+/** the reporter's tag of a page whose code could not be loaded */
+export const PAGE_LOAD_TAG = 'pageLoad'
 
 const DEFAULT_DURATION = 300
 
@@ -189,7 +191,14 @@ async function makeEntry(url: string, animation?: string, duration?: number): Pr
   const { path, query } = parseUrl(url)
   const def = routeMap.get(path)
   if (!def || def.subWindow) throw new Error(`page \`/${path}\` is not found`)
-  const [component] = await Promise.all([def.load(), def.subWindows?.length ? subWindowLayer() : undefined])
+  let component: Component
+  try {
+    ;[component] = await Promise.all([def.load(), def.subWindows?.length ? subWindowLayer() : undefined])
+  } catch (e) {
+    // its code did not come (a dropped connection): the reporter tells the pupil; the next navigation loads it again
+    reportError(PAGE_LOAD_TAG, e)
+    throw e
+  }
   const entry = reactive({
     id: nextId++,
     path,

@@ -6,6 +6,7 @@ import type { NavResult } from '@/platform/pages'
 import { rawStorage } from '@/platform/storage'
 import { resetNavThrottle, setNavigationPlatform } from '@/utils/navigation'
 import { bookNodeStore, pictureNodeStore, type TextbookNode } from './textBookNode'
+import { useUserStore } from './user'
 
 type Call = { op: string; url?: string; delta?: number }
 let calls: Call[]
@@ -230,6 +231,14 @@ describe('hand-over records and persistence', () => {
     expect(JSON.parse(JSON.stringify(s2.$state))).toEqual(before)
     expect(pictureNodeStore().isActivation).toEqual([1, 1, 0, 1, 0])
     expect(pictureNodeStore().pictureBookObj).toEqual({ id: 4 })
+  })
+
+  it('takes the file host the user store holds over a kept one (its hand-over may not have reached it)', async () => {
+    bookNodeStore().ossImg = 'https://old.example/'
+    await settled()
+    freshPinia()
+    useUserStore().ossImg = 'https://files.example/'
+    expect(bookNodeStore().ossImg).toBe('https://files.example/')
   })
 
   it('a skip under way when the app stopped does not block skips after the restart', async () => {

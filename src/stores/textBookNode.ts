@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, redirectTo, type NavResult } from '@/utils/na
 import type { PictureBookAiCourse, TextbookNode } from '@/api/textbook'
 import type { PictureBook } from './pictureBook'
 import type { NodeTaskContext } from '@/api/classTask'
+import { useUserStore } from './user'
 
 export type { AiCourse, AiCourseDetail, PictureBookAiCourse, TextbookNode, TextbookNodeType } from '@/api/textbook'
 export * from './pictureBook'
@@ -86,6 +87,12 @@ export const bookNodeStore = defineStore('bookNode', {
   }),
   persist: {
     omit: ['skipping'],
+    // the user store hands the file host on once this code is in: a host it got while the code could not
+    // load is taken here
+    afterHydrate: ({ store }) => {
+      const host = useUserStore().ossImg
+      if (host) store.ossImg = host
+    },
   },
   actions: {
     setNode(list: TextbookNode[], index: number): void {

@@ -6,9 +6,15 @@ import { overlay } from '@/platform/pages'
 import { useUserStore } from '@/stores/user'
 import { mountPage } from '@/utils/mountPage'
 
-vi.mock('./api', () => ({ getVersion: vi.fn(async () => ({ code: 200, msg: '', data: { host: '/oss/', updateStatus: 0 } })), getSchoolByInvitationCode: vi.fn() }))
+const api = vi.hoisted(() => ({ getVersion: vi.fn(), getSchoolByInvitationCode: vi.fn() }))
+vi.mock('./api', () => api)
 vi.mock('./components/add-school-dialog.vue', () => {
   throw new TypeError('Failed to fetch dynamically imported module')
+})
+const versionCode = vi.hoisted(() => ({ offline: false }))
+vi.mock('@/components/version-dialog/index.vue', async (importOriginal) => {
+  if (versionCode.offline) throw new TypeError('Failed to fetch dynamically imported module')
+  return await importOriginal()
 })
 
 import IndexPage from './index.vue'
@@ -18,14 +24,16 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   useUserStore().lockChange = vi.fn() as never
+  useUserStore().authorityStatus = 1
+  api.getVersion.mockResolvedValue({ code: 200, msg: '', data: { host: '/oss/', updateStatus: 0 } })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
   document.body.innerHTML = ''
+  overlay.toast = null
 })
 
 it('"注册" without the dialog\'s code shows the network message and leaves the offers in place', async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  useUserStore().authorityStatus = 1
   await mountPage(IndexPage, pinia)
   await flushPromises()
   const register = document.querySelector('[data-test="index-register"]') as HTMLElement
@@ -33,4 +41,17 @@ it('"注册" without the dialog\'s code shows the network message and leaves the
   await vi.waitFor(() => expect(overlay.toast).toMatchObject({ title: '网络异常，请检查网络设置' }))
   expect(document.querySelector('[data-test="add-school-dialog"]')).toBeNull()
   expect(document.querySelector('[data-test="index-login"]')).not.toBeNull()
+})
+
+it('a required update whose dialog cannot load says so once; a tap on the page then opens it', async () => {
+  api.getVersion.mockResolvedValue({ code: 200, msg: '', data: { host: '/oss/', updateStatus: 1 } })
+  versionCode.offline = true
+  await mountPage(IndexPage, pinia)
+  await vi.waitFor(() => expect(overlay.toast).toMatchObject({ title: '网络异常，请检查网络设置' }))
+  expect(document.querySelector('[data-test="version-dialog"]')).toBeNull()
+  expect(document.querySelector('[data-test="index-login"]')).toBeNull()
+
+  versionCode.offline = false
+  ;(document.querySelector('.index-page') as HTMLElement).click()
+  await vi.waitFor(() => expect(document.querySelector('[data-test="version-dialog"]')).not.toBeNull())
 })
