@@ -100,8 +100,8 @@ describe('signed requests against the stand-in', () => {
     })
     const oldToken = await inPage((v) => v.storage('token'))
     await s.control('auth', { tokenExpire: 1 })
-    // from the reply on, the page's time moves only when the clock is run
-    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 10))
+    // from the reply on, the page's time moves only when the clock is run (a second ahead: the pause must lie in the future however slow the round trip)
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 1000))
     await inPage((v) => v.api.apiGet('/zq-sys/studentCenter/getHomeInfo', { studentId: 1001 }))
     await s.page.clock.runFor(1900)
     expect(await inPage((v) => v.storage('token'))).toBe(oldToken)
@@ -117,8 +117,8 @@ describe('signed requests against the stand-in', () => {
     await inPage((v) => v.navigateTo({ url: '/pages/login/index' }))
     await waitForRoute(s.page, 'pages/login/index')
     await s.control('auth', { code401: 1 })
-    // from the reply on, the page's time moves only when the clock is run
-    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 10))
+    // from the reply on, the page's time moves only when the clock is run (a second ahead: the pause must lie in the future however slow the round trip)
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 1000))
     await inPage((v) => {
       void v.api.apiGet('/zq-sys/studentCenter/getHomeInfo', { studentId: 1001 })
     })
